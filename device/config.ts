@@ -1,0 +1,32 @@
+import { resolve } from 'node:path';
+
+export interface DeviceSettings {
+  /** TCP port; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Sample data shipped with the repository, copied on first start. */
+  sampleDataDir: string;
+  /** Runtime copy of the data folder; every change the controller makes lands here. */
+  dataDir: string;
+  /** Built app served at the root. */
+  staticDir: string;
+  /** Enables the /test API: telegram injection, fault switch, write log. */
+  testMode: boolean;
+}
+
+const here = new URL('.', import.meta.url).pathname;
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSettings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    sampleDataDir: resolve(here, 'data'),
+    dataDir: resolve(env.DEVICE_DATA_DIR || '.device-data'),
+    staticDir: resolve(env.DEVICE_STATIC_DIR || resolve(here, '../dist')),
+    testMode: env.DEVICE_TEST_MODE === '1' || env.DEVICE_TEST_MODE === 'true',
+  };
+}

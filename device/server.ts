@@ -1,0 +1,70 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import formbody from '@fastify/formbody';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { BayeuxEndpoint } from './bayeux.ts';
+import { DataStore } from './data-store.ts';
+import { FaultSwitch } from './faults.ts';
+import type { DeviceSettings } from './config.ts';
+import { registerTestApi } from './test-api.ts';
+
+export const TELEGRAM_CHANNEL = '/event/knx/telegram';
+
+export interface Device {
+  app: FastifyInstance;
+  bayeux: BayeuxEndpoint;
+  data: DataStore;
+  faults: FaultSwitch;
+  settings: DeviceSettings;
+  /** Base address after listen, e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the stand-in controller; `listen` is left to the caller so errors stay with it. */
+export async function createDevice(settings: DeviceSettings): Promise<Device> {
+  const data = new DataStore(settings.sampleDataDir, settings.dataDir);
+  await data.init();
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const faults = new FaultSwitch();
+  app.server.on('connection', (socket) => faults.track(socket));
+  const bayeux = new BayeuxEndpoint(app.server, faults);
+
+  await app.register(formbody);
+  if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
+
+  if (existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain').send('The app is not built yet: run "npm run build".'),
+    );
+  }
+
+  const device: Device = {
+    app,
+    bayeux,
+    data,
+    faults,
+    settings,
+    url: '',
+    async close() {
+      bayeux.close();
+      await app.close();
+    },
+  };
+  app.addHook('onListen', async () => {
+    const address = app.server.address() as AddressInfo;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    device.url = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
+  });
+  return device;
+}
+
+export async function startDevice(settings: DeviceSettings): Promise<Device> {
+  const device = await createDevice(settings);
+  await device.app.listen({ port: settings.port, host: settings.host });
+  return device;
+}

@@ -1,0 +1,2 @@
+// Logic element plugin bundle, loaded by fd-portal on first use.
+export {};

@@ -1,0 +1,2 @@
+// Logic-element portal: registers fd-portal for the touch pages.
+export {};

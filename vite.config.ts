@@ -1,0 +1,87 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const root = (p: string) => resolve(import.meta.dirname, p);
+
+/**
+ * Scripts the pages load by fixed name (the touch pages' chain and the plugin bundle);
+ * their file names must not carry a hash.
+ */
+const fixedEntries: Record<string, string> = {
+  'js/zentora/bundle-phone-zt': root('src/phone/bundle.ts'),
+  'js/zentora/bundle-tablet-zt': root('src/tablet/bundle.ts'),
+  'web.visu/lib/bundle-fd-portal': root('src/logic-editor/portal.ts'),
+  'logic-editor/lib/bundle-visu-plugin': root('src/logic-editor/plugin.ts'),
+  'cdn/colorpicker': root('src/kit/colorpicker-widget.ts'),
+};
+
+const pages = {
+  index: root('src/pages/index.html'),
+  ZTMPhone: root('src/pages/ZTMPhone.html'),
+  ZTMPhoneClassic: root('src/pages/ZTMPhoneClassic.html'),
+  ZTMTablet: root('src/pages/ZTMTablet.html'),
+};
+
+/** The controller's paths, proxied by the dev server to a running controller. */
+const devicePaths = [
+  '/webif',
+  '/rest',
+  '/scripts/rest',
+  '/web.upnp',
+  '/web.logics',
+  '/users',
+  '/intercom',
+  '/tmp/sernr',
+  '/fw_version',
+];
+
+/** Translation tables are served as they are, under language/. */
+function copyLanguageTables(): Plugin {
+  return {
+    name: 'copy-language-tables',
+    apply: 'build',
+    closeBundle() {
+      const from = root('src/language');
+      if (existsSync(from)) {
+        cpSync(from, root('dist/language'), {
+          recursive: true,
+          filter: (src) => !/\.(test|spec)\.[cm]?[jt]s$/.test(src) && !src.endsWith('.ts'),
+        });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  root: root('src/pages'),
+  base: './',
+  publicDir: root('public'),
+  plugins: [vue(), copyLanguageTables()],
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      devicePaths.map((p) => [p, { target: process.env.DEVICE_URL ?? 'http://localhost:8080', ws: true }]),
+    ),
+  },
+  build: {
+    outDir: root('dist'),
+    emptyOutDir: true,
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: {
+      input: { ...pages, ...fixedEntries },
+      preserveEntrySignatures: 'exports-only',
+      output: {
+        entryFileNames: (chunk) => (chunk.name in fixedEntries ? '[name].js' : 'js/[name]-[hash].js'),
+        chunkFileNames: 'cdn/[name]-[hash].js',
+        assetFileNames: (asset) =>
+          (asset.names?.[0] ?? '').endsWith('.css') ? 'css/[name]-[hash][extname]' : 'gfx/[name]-[hash][extname]',
+        codeSplitting: {
+          groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 10 }],
+        },
+      },
+    },
+  },
+});
