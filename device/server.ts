@@ -8,6 +8,7 @@ import { DataStore } from './data-store.ts';
 import { FaultSwitch } from './faults.ts';
 import type { DeviceSettings } from './config.ts';
 import { registerTestApi } from './test-api.ts';
+import { LoginSessions } from './sessions.ts';
 
 export const TELEGRAM_CHANNEL = '/event/knx/telegram';
 
@@ -16,6 +17,7 @@ export interface Device {
   bayeux: BayeuxEndpoint;
   data: DataStore;
   faults: FaultSwitch;
+  sessions: LoginSessions;
   settings: DeviceSettings;
   /** Base address after listen, e.g. http://127.0.0.1:8080 */
   url: string;
@@ -31,8 +33,10 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   const faults = new FaultSwitch();
   app.server.on('connection', (socket) => faults.track(socket));
   const bayeux = new BayeuxEndpoint(app.server, faults);
+  const sessions = new LoginSessions();
 
   await app.register(formbody);
+  // Feature modules register their routes and channels here, one line each.
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {
@@ -48,6 +52,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
     bayeux,
     data,
     faults,
+    sessions,
     settings,
     url: '',
     async close() {
