@@ -1,4 +1,4 @@
-import { cp, mkdir, readFile, readdir, rename, writeFile, stat } from 'node:fs/promises';
+import { cp, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
@@ -12,15 +12,10 @@ export class DataStore {
     readonly dir: string,
   ) {}
 
+  /** Seeds the runtime folder: files missing there are copied from the sample, changed ones stay. */
   async init(): Promise<void> {
-    const seeded = await stat(this.dir).then(
-      async (s) => s.isDirectory() && (await readdir(this.dir)).length > 0,
-      () => false,
-    );
-    if (!seeded) {
-      await mkdir(this.dir, { recursive: true });
-      await cp(this.sampleDir, this.dir, { recursive: true, errorOnExist: false, force: false });
-    }
+    await mkdir(this.dir, { recursive: true });
+    await cp(this.sampleDir, this.dir, { recursive: true, errorOnExist: false, force: false });
   }
 
   /** Resolves a relative name inside the folder; names that would leave it are refused. */
