@@ -9,6 +9,9 @@ import { FaultSwitch } from './faults.ts';
 import type { DeviceSettings } from './config.ts';
 import { registerTestApi } from './test-api.ts';
 import { LoginSessions } from './sessions.ts';
+import { registerSecurity } from './security.ts';
+import { registerProductInfo } from './product-info.ts';
+import { registerIntercom } from './intercom.ts';
 
 export const TELEGRAM_CHANNEL = '/event/knx/telegram';
 
@@ -37,6 +40,9 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
 
   await app.register(formbody);
   // Feature modules register their routes and channels here, one line each.
+  registerSecurity(app, { data, sessions });
+  registerProductInfo(app, { data, testMode: settings.testMode });
+  registerIntercom(app, { data });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {

@@ -1,10 +1,12 @@
 // Page-wide names that the page entries set on window and other scripts read.
 // Each module that owns one of them replaces its `unknown` with the real type.
+import type { ZTMobileDataStore } from './core/ZTMobileData.ts';
+
 export {};
 
 declare global {
   interface Window {
-    ZTMobileData?: unknown;
+    ZTMobileData?: ZTMobileDataStore;
     knxRefresher?: unknown;
     LANG?: unknown;
     vtAuth?: { username: string; loginId: string };

@@ -1,0 +1,61 @@
+import { test, expect } from './fixtures.ts';
+import { installNativeShell } from './native-shell.ts';
+
+// The start page at the two sizes it is made for; the screenshots land in test-results/.
+const sizes = [
+  { name: 'phone', width: 375, height: 812 },
+  { name: 'tablet', width: 1024, height: 768 },
+] as const;
+
+for (const size of sizes) {
+  test.describe(`start page at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('served by the controller: the login', async ({ page }, info) => {
+      await page.goto('/index.html');
+      await expect(page.locator('.user').first()).toBeVisible();
+      const menu = await page.locator('.menu').boundingBox();
+      if (size.name === 'phone') {
+        expect(menu?.width).toBe(375);
+        await expect(page.locator('.big-logo')).toBeHidden();
+        await expect(page.locator('.small-logo')).toBeVisible();
+      } else {
+        expect(menu?.width).toBe(360);
+        // 10 % of the width between the menu and the right edge.
+        expect(Math.round(size.width - (menu!.x + menu!.width))).toBe(Math.round(size.width * 0.1));
+        await expect(page.locator('.big-logo')).toBeVisible();
+        await expect(page.locator('.footer-picture')).toBeVisible();
+        await expect(page.locator('.small-logo')).toBeHidden();
+      }
+      await page.screenshot({ path: info.outputPath(`login-${size.name}.png`), fullPage: true });
+    });
+
+    test('in the app: favourites, settings and a dialog', async ({ page }, info) => {
+      await installNativeShell(page);
+      await page.goto('/index.html');
+      await expect(page.getByText('DEMO')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`favourites-${size.name}.png`) });
+      await page.getByText('Settings').click();
+      await expect(page.getByText('Presentation')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`settings-${size.name}.png`), fullPage: true });
+      await page.evaluate(() => (location.hash = '#discovery'));
+      await page.getByRole('textbox').fill('192.0.2.1');
+      await page.route('**/webif/SecurityModule**', (route) => route.abort());
+      await page.getByText('Connect', { exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`dialog-${size.name}.png`) });
+    });
+  });
+}
+
+test('at 840 px the menu sits at the right edge, at 600 px it takes the whole width', async ({ page }) => {
+  await page.setViewportSize({ width: 840, height: 700 });
+  await page.goto('/index.html');
+  await expect(page.locator('.user').first()).toBeVisible();
+  let menu = await page.locator('.menu').boundingBox();
+  expect([menu?.x, menu?.width]).toEqual([480, 360]);
+  await expect(page.locator('.big-logo')).toBeHidden();
+  await page.setViewportSize({ width: 600, height: 700 });
+  menu = await page.locator('.menu').boundingBox();
+  expect([menu?.x, menu?.width]).toEqual([0, 600]);
+});

@@ -1,0 +1,113 @@
+import { test, expect } from './fixtures.ts';
+import { OWNER_PASSWORD, securityActions, seedSecurity, stored } from './start-helpers.ts';
+import type { Favourite } from '../src/start/records.ts';
+
+// The start page served by the controller to a plain browser.
+
+test('login: wrong password, status dialog, right password, building list, visualisation, one favourite', async ({
+  page,
+  device,
+}) => {
+  await seedSecurity(device);
+  await page.goto('/index.html');
+
+  await page.locator('.user', { hasText: 'Owner' }).click();
+  await expect(page.locator('input[name=username]')).toHaveValue('owner');
+  await expect(page.locator('input[name=password]')).toBeFocused();
+  await page.locator('input[name=password]').fill('wrong');
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Access Denied');
+  await expect(dialog).toContainText('Unable to log in with given credentials.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+
+  await page.locator('input[name=password]').fill(OWNER_PASSWORD);
+  await page.locator('.do-login').click();
+  await expect(page).toHaveURL(/#\/projects$/);
+  await expect(page.locator('.project')).toHaveText(['Family House', 'Garden House']);
+
+  await page.locator('.project', { hasText: 'Garden House' }).click();
+  await page.waitForURL(/ZTMPhone\.html$/);
+  const host = new URL(device.url).hostname;
+  const port = new URL(device.url).port;
+  expect((await stored<{ favourites: Favourite[] }>(page, 'settings')).favourites).toEqual([
+    { host, port, loginId: expect.stringMatching(/^[0-9a-f]{32}$/), project: 'Garden House', buildingId: 2 },
+  ]);
+  // The password is nowhere in the stored records.
+  expect(JSON.stringify(await stored(page, 'session'))).not.toContain(OWNER_PASSWORD);
+
+  // The same building again: still one favourite.
+  await page.goto('/index.html');
+  await page.locator('.user', { hasText: 'Owner' }).click();
+  await page.locator('input[name=password]').fill(OWNER_PASSWORD);
+  await page.keyboard.press('Enter');
+  await page.locator('.project', { hasText: 'Garden House' }).click();
+  await page.waitForURL(/ZTMPhone\.html$/);
+  expect((await stored<{ favourites: Favourite[] }>(page, 'settings')).favourites).toHaveLength(1);
+});
+
+test('a user without a password logs in at once', async ({ page, device }) => {
+  await seedSecurity(device);
+  await page.goto('/index.html');
+  await page.locator('.user', { hasText: 'Guest' }).click();
+  await expect(page.locator('.project')).toHaveText(['Family House']);
+});
+
+test('with user security off it logs in with empty credentials and shows the buildings', async ({ page, device }) => {
+  await seedSecurity(device, { userSecurityActive: false });
+  const actions = securityActions(page);
+  await page.goto('/index.html');
+  await expect(page.locator('.project')).toHaveText(['Family House']);
+  expect(actions).toEqual(['getUserList', 'login']);
+  // No back button without a login to go back to: the links instead.
+  await expect(page.locator('.back-button')).toHaveCount(0);
+  await expect(page.getByText('Settings')).toBeVisible();
+});
+
+test('a building title with mark-up is shown as text', async ({ page, device }) => {
+  const title = '<img src=x onerror="window.__hit=1"><b>Villa</b>';
+  await seedSecurity(device, { userSecurityActive: false, buildings: [{ id: 1, title }] });
+  await page.goto('/index.html');
+  await expect(page.locator('.project')).toHaveText(title);
+  await expect(page.locator('.project img, .project b')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+});
+
+test('a failed access test names the address and the user', async ({ page, device }) => {
+  await seedSecurity(device, { userSecurityActive: false });
+  await page.goto('/index.html');
+  await expect(page.locator('.project')).toHaveCount(1);
+  // The controller forgets the login (as after a restart): the access test fails.
+  await page.route('**/webif/SecurityModule', (route) =>
+    route.request().postData()?.includes('action=getBuilding')
+      ? route.fulfill({ status: 403, body: '{}' })
+      : route.continue(),
+  );
+  await page.locator('.project').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Start Failed');
+  await expect(dialog).toContainText(
+    `Unable to establish a connection to ${new URL(device.url).origin} as user guest.`,
+  );
+  await expect(page).toHaveURL(/#\/projects$/);
+});
+
+test('an unreachable user list shows the connection dialog and stays on the empty view', async ({ page }) => {
+  await page.route('**/webif/SecurityModule?**', (route) => route.fulfill({ status: 502, body: '' }));
+  await page.goto('/index.html');
+  await expect(page.getByRole('alertdialog')).toContainText('Connection Failed');
+  await expect(page.locator('.menu-view section')).toHaveCount(0);
+});
+
+test('a login status without its own text shows the connection text', async ({ page, device }) => {
+  await seedSecurity(device);
+  await page.route('**/webif/SecurityModule', (route) => route.fulfill({ status: 401, body: '' }));
+  await page.goto('/index.html');
+  await page.locator('input[name=username]').fill('someone');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Connection Failed');
+  await expect(dialog).not.toContainText('error.status_401');
+});

@@ -1,0 +1,165 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { validate as isUuid, version as uuidVersion } from 'uuid';
+import { describe, expect, it } from 'vitest';
+import {
+  ZTControlType,
+  findStartRoom,
+  isSceneShownInRoom,
+  parseTopoUsage,
+  parseTopology,
+  parseUserScenes,
+  roomsOf,
+  type ControlRecord,
+} from '../../src/model/index.ts';
+import { REPO_ROOT, buildDemoFiles } from './build.ts';
+
+const read = (path: string) => readFileSync(resolve(REPO_ROOT, path), 'utf8');
+const generated = await buildDemoFiles();
+const topology = parseTopology(read('public/demo/visu/topology.json'));
+const scenes = parseUserScenes(read('public/demo/visu/scenes.json'));
+const poolXml = read('public/demo/users/nv1/imgpool/images.xml');
+
+/** key → file name and size, read from the pool index this generator writes. */
+const pool = new Map(
+  [
+    ...poolXml.matchAll(
+      /<image key="([^"]*)"[^>]*>[\s\S]*?<filename>(.*?)<\/filename>[\s\S]*?<filesize>(\d+)<\/filesize>[\s\S]*?<thumbnail>(.*?)<\/thumbnail>/g,
+    ),
+  ].map((m) => [
+    m[1]
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&'),
+    { file: m[2], size: Number(m[3]), thumbnail: m[4] },
+  ]),
+);
+
+const allControls = topology.buildings.flatMap((b) =>
+  roomsOf(b).flatMap((p) => p.room.controls ?? []),
+) as ControlRecord[];
+
+describe('demo data files', () => {
+  it('are what the generator writes', () => {
+    const stale: string[] = [];
+    for (const [path, text] of generated) {
+      const committed = read(path);
+      if (committed !== text) stale.push(path);
+    }
+    expect(stale).toEqual([]);
+  });
+
+  it.each(['public/demo/users/nv1/imgpool', 'public/demo/webif/SecurityModule/getScene'])(
+    'leave no stray file in %s',
+    (dir) => {
+      const expected = [...generated.keys()].filter((p) => p.startsWith(`${dir}/`)).map((p) => p.slice(dir.length + 1));
+      expect(readdirSync(resolve(REPO_ROOT, dir)).sort()).toEqual(expected.sort());
+    },
+  );
+});
+
+describe('demo building', () => {
+  it('has several floors and rooms and a control of every kind', () => {
+    const house = topology.buildings[0];
+    expect(house.floors!.length).toBeGreaterThanOrEqual(3);
+    expect(roomsOf(house).length).toBeGreaterThanOrEqual(10);
+    const kinds = new Set(allControls.map((c) => c.type));
+    expect(Object.values(ZTControlType).filter((t) => !kinds.has(t))).toEqual([]);
+  });
+
+  it('gives every room and control its own version 4 uuid and every id once', () => {
+    const records = [...topology.buildings.flatMap((b) => roomsOf(b).map((p) => p.room)), ...allControls];
+    const uuids = records.map((r) => r.uuid as string);
+    expect(uuids.filter((u) => !(isUuid(u) && uuidVersion(u) === 4))).toEqual([]);
+    expect(new Set(uuids).size).toBe(uuids.length);
+    const ids = [
+      ...topology.buildings.map((b) => b.id),
+      ...topology.buildings.flatMap((b) => (b.floors ?? []).map((f) => f.id)),
+      ...records.map((r) => r.id),
+    ];
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('starts each building in a room that exists', () => {
+    for (const building of topology.buildings) {
+      expect(findStartRoom(building)?.room.id).toBe(building.start_id);
+    }
+  });
+
+  it('names only pictures that the image pool holds, matched exactly', () => {
+    const keys = [
+      ...topology.buildings.flatMap((b) => roomsOf(b).flatMap((p) => [p.room.bgImageKey, p.room.roomIconKey])),
+      ...(topology.dashboard?.categories ?? []).map((c) => c.icon),
+    ] as string[];
+    expect(keys.filter((k) => !pool.has(k))).toEqual([]);
+    expect(keys).toContain('gallery_ 800x600');
+    expect(pool.has('gallery_800x600')).toBe(false);
+  });
+
+  it('lists each pool picture with its true size and a thumbnail', () => {
+    for (const [key, item] of pool) {
+      const file = readFileSync(resolve(REPO_ROOT, 'public/demo/users/nv1/imgpool', `${item.file}.svg`));
+      expect([key, file.length]).toEqual([key, item.size]);
+      expect(generated.has(`public/demo/users/nv1/imgpool/${item.thumbnail}`)).toBe(true);
+    }
+  });
+
+  it('ranks only controls that exist', () => {
+    const usage = parseTopoUsage(read('public/demo/users/nv1/visu/TopoUsage.json'));
+    const ids = new Set(allControls.map((c) => c.id));
+    expect(usage.rankings.length).toBeGreaterThan(3);
+    expect(usage.rankings.filter((r) => !ids.has(r.id))).toEqual([]);
+  });
+});
+
+describe('demo scenes', () => {
+  const house = topology.buildings[0];
+
+  it('name rooms by floor position, uuid and id consistently', () => {
+    const places = roomsOf(house);
+    for (const scene of scenes) {
+      for (const ref of scene.manualTriggerConf.rooms) {
+        const place = places.find((p) => p.room.uuid === ref.roomUUID);
+        expect(place && [place.floorIndex, place.room.id]).toEqual([ref.floor, ref.room]);
+      }
+    }
+  });
+
+  it('show in the rooms they name and nowhere else', () => {
+    for (const scene of scenes) {
+      const shownIn = roomsOf(house)
+        .filter((p) => isSceneShownInRoom(scene, p.floorIndex, p.room as { id: number; uuid?: string }))
+        .map((p) => p.room.uuid);
+      const named = scene.manualTriggerConf.showInControlPanel
+        ? scene.manualTriggerConf.rooms.map((r) => r.roomUUID)
+        : [];
+      expect(shownIn.sort()).toEqual([...named].sort());
+    }
+    expect(scenes.some((s) => s.manualTriggerConf.showInControlPanel && s.manualTriggerConf.rooms.length === 0)).toBe(
+      true,
+    );
+    expect(scenes.filter((s) => s.manualTriggerConf.showInCentralView).length).toBeLessThanOrEqual(6);
+  });
+
+  it('hold members that are current controls of the building', () => {
+    const byUuid = new Map(allControls.map((c) => [c.uuid, c]));
+    for (const scene of scenes) {
+      for (const member of scene.values) {
+        expect(member.control?.config).toEqual(byUuid.get(member.control?.config?.uuid));
+      }
+    }
+  });
+
+  it('are answered the same by the demo servlet and kept the same by the controller', () => {
+    const answer = JSON.parse(read('public/demo/webif/SecurityModule/getScenes.json')) as { scenes: unknown };
+    expect(answer.scenes).toEqual(scenes);
+    expect(parseUserScenes(read('device/data/visu/scenes.json'))).toEqual(scenes);
+    for (const scene of scenes) {
+      const one = JSON.parse(read(`public/demo/webif/SecurityModule/getScene/${scene.uuid}.json`)) as {
+        scene: unknown;
+      };
+      expect(one.scene).toEqual(scene);
+    }
+  });
+});

@@ -1,0 +1,71 @@
+// One request with a time-out. Every call settles: an answer with an error status, a network
+// failure and a time-out all reject with a `RequestFailure` ({status, data}; status 0 when no
+// answer came).
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface RequestFailure {
+  status: number;
+  data?: unknown;
+}
+
+export interface Answer {
+  status: number;
+  /** The body as text; "" when there was none. */
+  text: string;
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  /** 0 sets no time-out. */
+  timeoutMs?: number;
+  fetch?: FetchLike;
+}
+
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+export async function request(url: string, options: RequestOptions = {}): Promise<Answer> {
+  const { method = 'GET', headers, body, timeoutMs = REQUEST_TIMEOUT_MS } = options;
+  const doFetch = options.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
+  const controller = new AbortController();
+  const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
+  try {
+    let res: Response;
+    try {
+      res = await doFetch(url, { method, headers, body, signal: controller.signal, cache: 'no-store' });
+    } catch {
+      throw { status: 0 } satisfies RequestFailure;
+    }
+    let text: string;
+    try {
+      text = await res.text();
+    } catch {
+      throw { status: 0 } satisfies RequestFailure;
+    }
+    if (!res.ok) throw { status: res.status, data: parseBody(text) ?? text } satisfies RequestFailure;
+    return { status: res.status, text };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** JSON of an answer; undefined when the body is empty or no JSON. */
+export function parseBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  return typeof value === 'object' && value !== null && typeof (value as RequestFailure).status === 'number';
+}
+
+/** Form body: percent-encoded key=value pairs in the order given. */
+export function formBody(fields: [string, string][]): string {
+  return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}

@@ -1,0 +1,15 @@
+export * from './control-types';
+export * from './group-address';
+export * from './guards';
+export * from './elements/basic';
+export * from './elements/switching';
+export * from './elements/devices';
+export * from './elements/appcom';
+export * from './building';
+export * from './topology-records';
+export * from './topology';
+export * from './usage';
+export * from './moridb';
+export * from './scene';
+export * from './constants';
+export { newUuid } from './uuid';

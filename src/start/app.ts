@@ -1,0 +1,92 @@
+// The start page's application `startApp`: its services, one instance each, and its views.
+
+import { createApp, reactive, type App } from 'vue';
+import type { PhoneBridge } from '../bridge/bridge.ts';
+import { ZTNativePlugin } from '../bridge/native-plugin.ts';
+import type { FetchLike } from '../core/http.ts';
+import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import { START_CONTEXT, newBackButton, type PageSeams, type StartContext } from './context.ts';
+import { vFocusMe } from './focus-me.ts';
+import { HashRouter, type RouterWindow } from './router.ts';
+import type { Translator } from './services/i18n.ts';
+import { IntercomService } from './services/intercom.ts';
+import { LoadingService } from './services/loading.ts';
+import { MessagesService } from './services/messages.ts';
+import { RequestService } from './services/request-service.ts';
+import { ZtData } from './services/ztdata.ts';
+import StartPage from './StartPage.vue';
+import AboutView from './views/AboutView.vue';
+import AppView from './views/AppView.vue';
+import DiscoveryView from './views/DiscoveryView.vue';
+import IntercomView from './views/IntercomView.vue';
+import LoginView from './views/LoginView.vue';
+import ProjectsView from './views/ProjectsView.vue';
+import SensorSettingsView from './views/SensorSettingsView.vue';
+import SettingsView from './views/SettingsView.vue';
+
+export const START_VIEWS = {
+  '/app': AppView,
+  '/discovery': DiscoveryView,
+  '/login': LoginView,
+  '/projects': ProjectsView,
+  '/settings': SettingsView,
+  '/sensorSettings': SensorSettingsView,
+  '/intercom': IntercomView,
+  '/about': AboutView,
+};
+
+export interface StartDeps {
+  bridge: PhoneBridge;
+  store: ZTMobileDataStore;
+  translator: Translator;
+  /** The page flag `isApp`. */
+  isApp: () => boolean;
+  win?: RouterWindow & { innerWidth: number; innerHeight: number };
+  fetch?: FetchLike;
+  page?: Partial<PageSeams>;
+  loadPage?: (file: string) => void;
+  timeoutMs?: number;
+}
+
+export function createStartContext(deps: StartDeps): StartContext {
+  const win = deps.win ?? window;
+  const page: PageSeams = {
+    location: window.location,
+    alert: (text) => window.alert(text),
+    openWindow: (url, target) => void window.open(url, target),
+    scrollToTop: () => window.scrollTo(0, 0),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    ...deps.page,
+  };
+  const ztdata = new ZtData(deps.store, deps.bridge, deps.isApp, reactive as <T extends object>(record: T) => T);
+  // Restored before any view reads them; the start-up's own call is then a no-op.
+  ztdata.loadData();
+  const requestService = new RequestService(ztdata, deps.store, {
+    fetch: deps.fetch,
+    timeoutMs: deps.timeoutMs,
+    loadPage: deps.loadPage ?? ((file) => window.location.assign(file)),
+    alert: page.alert,
+    windowSize: () => ({ width: win.innerWidth, height: win.innerHeight }),
+  });
+  return {
+    ztdata,
+    requestService,
+    messages: new MessagesService(deps.translator, page.alert),
+    loading: new LoadingService(),
+    translator: deps.translator,
+    router: new HashRouter(win, START_VIEWS),
+    bridge: deps.bridge,
+    plugin: new ZTNativePlugin(deps.bridge),
+    store: deps.store,
+    intercom: new IntercomService(deps.fetch, deps.timeoutMs),
+    page,
+    backButton: newBackButton(),
+  };
+}
+
+export function createStartApp(ctx: StartContext): App {
+  const app = createApp(StartPage);
+  app.provide(START_CONTEXT, ctx);
+  app.directive('focus-me', vFocusMe);
+  return app;
+}
