@@ -15,6 +15,11 @@ const fixedEntries: Record<string, string> = {
   'web.visu/lib/bundle-fd-portal': root('src/logic-editor/portal.ts'),
   'logic-editor/lib/bundle-visu-plugin': root('src/logic-editor/plugin.ts'),
   'cdn/colorpicker': root('src/kit/colorpicker-widget.ts'),
+  'js/zentora/ZT2.min': root('src/core/build/ZT2.min.ts'),
+  'js/zentora/ZT.min': root('src/core/build/ZT.min.ts'),
+  'js/zentora/ZT.phone.min': root('src/core/build/ZT.phone.min.ts'),
+  'js/zentora/ZTMobileData': root('src/core/build/ZTMobileData.ts'),
+  'js/zentora/Utils': root('src/core/build/Utils.ts'),
 };
 
 const pages = {

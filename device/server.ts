@@ -12,6 +12,7 @@ import { LoginSessions } from './sessions.ts';
 import { registerSecurity } from './security.ts';
 import { registerProductInfo } from './product-info.ts';
 import { registerIntercom } from './intercom.ts';
+import { registerInstallation } from './installation/routes.ts';
 
 export const TELEGRAM_CHANNEL = '/event/knx/telegram';
 
@@ -43,6 +44,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerSecurity(app, { data, sessions });
   registerProductInfo(app, { data, testMode: settings.testMode });
   registerIntercom(app, { data });
+  await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {

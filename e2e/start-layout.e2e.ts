@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { installNativeShell } from './native-shell.ts';
+import { INTERCOM_TOKEN, seedIntercom } from './start-helpers.ts';
 
 // The start page at the two sizes it is made for; the screenshots land in test-results/.
 const sizes = [
@@ -59,3 +60,27 @@ test('at 840 px the menu sits at the right edge, at 600 px it takes the whole wi
   menu = await page.locator('.menu').boundingBox();
   expect([menu?.x, menu?.width]).toEqual([0, 600]);
 });
+
+for (const size of sizes) {
+  test(`in the app at ${size.width} × ${size.height}: building list and intercom groups`, async ({
+    page,
+    device,
+  }, info) => {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await seedIntercom(device);
+    await installNativeShell(page);
+    await page.goto('/index.html');
+    await page.getByText('DEMO').click();
+    await expect(page.locator('.project').first()).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`projects-${size.name}.png`) });
+    await page.locator('.back-button').click();
+    await page.getByRole('link', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'PORTAVOX Setup' }).click();
+    await page.locator('input[name=hostIntercom]').fill(new URL(device.url).host);
+    await page.locator('input[name=tokenIntercom]').fill(INTERCOM_TOKEN);
+    await page.locator('.load-groups').click();
+    await page.locator('.group').first().click();
+    await expect(page.locator('.group.selected')).toHaveCount(1);
+    await page.screenshot({ path: info.outputPath(`intercom-${size.name}.png`), fullPage: true });
+  });
+}

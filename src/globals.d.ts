@@ -1,22 +1,25 @@
 // Page-wide names that the page entries set on window and other scripts read.
 // Each module that owns one of them replaces its `unknown` with the real type.
 import type { ZTMobileDataStore } from './core/ZTMobileData.ts';
+import type { Logger } from './core/logger.ts';
+import type { Container3DController as Container3D } from './core/utils.ts';
+import type { KnxRefresher } from './net/knx-refresher.ts';
 
 export {};
 
 declare global {
   interface Window {
     ZTMobileData?: ZTMobileDataStore;
-    knxRefresher?: unknown;
+    knxRefresher?: KnxRefresher;
     LANG?: unknown;
     vtAuth?: { username: string; loginId: string };
     GA?: unknown;
     isApp?: boolean;
     isNativeApp?: boolean;
-    Container3DController?: unknown;
+    Container3DController?: typeof Container3D;
     USE_WEBSOCKET?: boolean;
     _isPhone?: boolean;
     DEV_ENV?: unknown;
-    log?: unknown;
+    log?: Logger;
   }
 }

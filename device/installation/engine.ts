@@ -179,7 +179,9 @@ export class Ramp {
   moveTo(target: number): void {
     this.target = Math.max(0, Math.min(100, target));
     if (this.target === this.value) {
-      this.stop();
+      // Already there: an actuator still answers with its state.
+      if (this.stopTimer) this.stop();
+      else this.report(this.value);
       return;
     }
     if (this.stopTimer) return;

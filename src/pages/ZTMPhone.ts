@@ -1,1 +1,4 @@
 import './style.css';
+import { startTouchPage } from './touch-page.ts';
+
+void startTouchPage('phone');

@@ -1,1 +1,4 @@
 import './styleOld.css';
+import { startClassicPage } from './classic-page.ts';
+
+void startClassicPage();

@@ -76,3 +76,36 @@ export async function loadInOrder(srcs: string[], load: ScriptLoader): Promise<s
   }
   return failed;
 }
+
+interface CoreModule {
+  install?: (win: Window, bridge: unknown) => void;
+}
+
+/**
+ * Loads one build file of the core library from the page's own folder and installs its names.
+ * Relative paths only: the code that runs never depends on a stored device address.
+ */
+export function coreScriptLoader(win: Window, bridge: unknown, base: string = document.baseURI): ScriptLoader {
+  return async (src) => {
+    const url = new URL(src, base);
+    if (url.origin !== new URL(base).origin) throw new Error(`refusing core script from elsewhere: ${src}`);
+    const mod = (await import(/* @vite-ignore */ url.href)) as CoreModule;
+    mod.install?.(win, bridge);
+  };
+}
+
+/** The newer loader of the start page and the touch pages. */
+export async function ztLibLoaderZT2(win: Window, bridge: unknown): Promise<boolean> {
+  const failed = await loadInOrder(['js/zentora/ZT2.min.js'], coreScriptLoader(win, bridge));
+  return failed.length === 0;
+}
+
+/** The classic loader: the minified library, or its separate sources when DEV_ENV is on. */
+export async function ztLibLoader(win: Window & { DEV_ENV?: unknown }, bridge: unknown): Promise<string[]> {
+  const dev = devEnv(win.location.href);
+  win.DEV_ENV = dev;
+  const isPhone = win._isPhone === true;
+  const failed = await loadInOrder(classicCoreScripts(dev, isPhone), coreScriptLoader(win, bridge));
+  if (!isPhone) console.info('info: window._isTablet / window._isPhone is not set');
+  return failed;
+}

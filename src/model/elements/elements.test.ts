@@ -460,6 +460,7 @@ describe('guards', () => {
     [{ type: 'button_group', version: 1 }, ['isButtonGroupControl', 'isButtonGroupControlV1', 'isControlElement']],
     [{ type: 'button_group', version: 2 }, ['isButtonGroupControl', 'isButtonGroupControlV2', 'isControlElement']],
     [{ type: 'switch', dashboard_category: 0 }, ['isControlElement', 'isSwitchControl']],
+    [{ type: 'switch', dashboard_category: '1' }, ['isControlElement', 'isSwitchControl']],
     [
       { type: 'switch', dashboard_category: 1 },
       ['isControlElement', 'isElementAssignedToDashboardCategory', 'isSwitchControl'],

@@ -1,0 +1,59 @@
+// Mounts the start page with stand-ins for the bridge, the storage and the network (tests only).
+
+import { flushPromises, mount } from '@vue/test-utils';
+import { StandInBridge, type StandInOptions } from '../bridge/bridge.ts';
+import { MemoryStorage, fakeFetch, json, type SeenRequest } from '../core/test-helpers.ts';
+import { ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import en from '../language/language_en.json';
+import { START_VIEWS, createStartContext } from './app.ts';
+import { START_CONTEXT } from './context.ts';
+import { vFocusMe } from './focus-me.ts';
+import type { SessionRecord, SettingsRecord } from './records.ts';
+import type { RoutePath } from './router.ts';
+import { Translator } from './services/i18n.ts';
+
+export interface MountOptions {
+  bridge?: StandInOptions;
+  session?: Partial<SessionRecord>;
+  settings?: Partial<SettingsRecord>;
+  answer?: (req: SeenRequest) => Response | 'hang';
+}
+
+export async function mountView(path: RoutePath, options: MountOptions = {}) {
+  const bridge = new StandInBridge(options.bridge ?? {});
+  const storage = new MemoryStorage();
+  storage.setItem('ZTMobileData.session', JSON.stringify(options.session ?? {}));
+  storage.setItem(
+    'ZTMobileData.settings',
+    JSON.stringify({ favourites: [], presentation: 'auto', ...options.settings }),
+  );
+  const store = new ZTMobileDataStore({ bridge, storage });
+  const fetch = fakeFetch(options.answer ?? (() => json({})));
+  const listeners: (() => void)[] = [];
+  const win = {
+    location: { hash: path },
+    history: { back: () => {} },
+    addEventListener: (_t: string, fn: () => void) => listeners.push(fn),
+    removeEventListener: () => {},
+    innerWidth: 375,
+    innerHeight: 812,
+  };
+  const alerts: string[] = [];
+  const ctx = createStartContext({
+    bridge,
+    store,
+    translator: Translator.create('en', { en }),
+    isApp: () => bridge.present,
+    win,
+    fetch,
+    loadPage: () => {},
+    page: { alert: (t) => alerts.push(t), setTimeout: () => 0 },
+  });
+  const view = START_VIEWS[path as keyof typeof START_VIEWS];
+  const wrapper = mount(view, {
+    global: { provide: { [START_CONTEXT as symbol]: ctx }, directives: { 'focus-me': vFocusMe } },
+    attachTo: document.body,
+  });
+  await flushPromises();
+  return { wrapper, ctx, bridge, storage, fetch, alerts, settings: store.settings, session: store.session };
+}
