@@ -13,6 +13,7 @@ import { registerSecurity } from './security.ts';
 import { registerProductInfo } from './product-info.ts';
 import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
+import { registerHostFiles } from './host-files.ts';
 
 export const TELEGRAM_CHANNEL = '/event/knx/telegram';
 
@@ -44,6 +45,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerSecurity(app, { data, sessions });
   registerProductInfo(app, { data, testMode: settings.testMode });
   registerIntercom(app, { data });
+  registerHostFiles(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 

@@ -84,12 +84,14 @@ test.describe('touch pages', () => {
 
 test.describe('classic phone page', () => {
   test('opens its Bayeux connection over WebSocket', async ({ page, deviceUrl }) => {
-    await seedStore(page, servedSession(deviceUrl, { loginId: 'x' }));
+    await seedStore(page, servedSession(deviceUrl, { loginId: 'x', buildingId: 2 }));
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
     await page.goto('/ZTMPhoneClassic.html');
     await expect.poll(() => page.evaluate(() => window.knxRefresher?.linkState)).toBe('connected');
     expect(sockets).toEqual(['/webif/BMX']);
+    // The chosen building comes first and reaches the view.
+    await expect(page.locator('.ztm-building-title')).toHaveText('Garden House');
     expect(
       await page.evaluate(() => [window.USE_WEBSOCKET, window._isPhone, window.knxRefresher?.pollTimeout]),
     ).toEqual([true, true, 5000]);
