@@ -1,6 +1,7 @@
 import faye from 'faye';
 import type { FayeMessage } from 'faye';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import type { FaultSwitch } from './faults.ts';
 
@@ -72,8 +73,20 @@ export class BayeuxEndpoint {
 
   private createAdapter(): faye.NodeAdapter {
     const adapter = new faye.NodeAdapter({ mount: BAYEUX_MOUNT, timeout: 25 });
+    // Event channels carry what the bus said: only the controller itself may publish there.
+    const token = randomBytes(16).toString('hex');
+    adapter.getClient().addExtension({
+      outgoing: (message: FayeMessage, callback: (m: FayeMessage) => void) => {
+        if (message.channel.startsWith('/event/')) message.ext = { ...message.ext, deviceToken: token };
+        callback(message);
+      },
+    });
     adapter.addExtension({
       incoming: (message: FayeMessage, callback: (m: FayeMessage) => void) => {
+        if (message.channel.startsWith('/event/')) {
+          if (message.ext?.deviceToken !== token) message.error = '403::publishing on event channels is not allowed';
+          else delete message.ext.deviceToken;
+        }
         const handler = this.services.get(message.channel);
         if (handler && message.data !== undefined) {
           try {

@@ -15,7 +15,7 @@ import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
 
-export const TELEGRAM_CHANNEL = '/event/knx/telegram';
+export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
 export interface Device {
   app: FastifyInstance;

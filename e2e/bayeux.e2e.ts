@@ -19,6 +19,24 @@ for (const transport of ['websocket', 'long-polling'] as const) {
         .toEqual([expect.objectContaining({ address: 2305, value: '01', type: 1, timestamp: expect.any(Number) })]);
     });
 
+    test('refuses a telegram that a client publishes itself', async ({ page, request }) => {
+      const ack = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const c = (
+              window as unknown as {
+                cometd: { publish: (ch: string, d: unknown, cb: (m: { successful: boolean }) => void) => void };
+              }
+            ).cometd;
+            c.publish('/event/knx/telegram', { address: 1, value: '01', type: 1 }, (m) => resolve(m.successful));
+          }),
+      );
+      expect(ack).toBe(false);
+      // A genuine telegram still arrives, and it is the only one.
+      await request.post('/test/telegram', { data: { address: 9, value: '00' } });
+      await expect.poll(async () => (await probe(page)).telegrams).toEqual([expect.objectContaining({ address: 9 })]);
+    });
+
     test('notices a dropped connection and reconnects', async ({ page, request }) => {
       await request.post('/test/fault', { data: { drop: true, downMs: 1000 } });
       await expect.poll(async () => (await probe(page)).connects as boolean[]).toContain(false);

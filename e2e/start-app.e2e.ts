@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { test, expect } from './fixtures.ts';
 import { installNativeShell, nativeCalls, nativeOpened } from './native-shell.ts';
 import {
@@ -109,7 +111,8 @@ test('DEMO loads the demo buildings and starts one without an access test or fav
   await page.goto('/index.html');
   await page.getByText('DEMO').click();
   await expect(page).toHaveURL(/#\/projects$/);
-  await expect(page.locator('.project')).toHaveText(['Family House', 'Garden House']);
+  const demo = JSON.parse(readFileSync(resolve(import.meta.dirname, '../public/demo/visu/topology.json'), 'utf8'));
+  await expect(page.locator('.project')).toHaveText(demo.buildings.map((b: { title: string }) => b.title));
   await page.locator('.project').first().click();
   await page.waitForURL(/ZTMPhone\.html$/);
   expect(actions).toEqual([]);

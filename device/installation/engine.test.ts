@@ -202,11 +202,12 @@ describe('read requests', () => {
 
 describe('installation file', () => {
   it('leaves out actuators it cannot use and keeps the others', () => {
-    build(
-      { kind: 'switch', name: 'Broken', switch: '1/8/0' },
-      { kind: 'lamp', name: 'Odd' } as unknown as Actuator,
-      { kind: 'switch', name: 'Good', switch: '1/1/1', feedback: '1/1/2' },
-    );
+    build({ kind: 'switch', name: 'Broken', switch: '1/8/0' }, { kind: 'lamp', name: 'Odd' } as unknown as Actuator, {
+      kind: 'switch',
+      name: 'Good',
+      switch: '1/1/1',
+      feedback: '1/1/2',
+    });
     expect(warnings).toEqual([
       'installation: actuator "Broken" left out: switch "1/8/0" is not a group address',
       'installation: actuator "Odd" left out: unknown kind "lamp"',

@@ -374,7 +374,8 @@ function buildThermostat(engine: Installation, a: ThermostatActuator): void {
   });
   // The shift comes as a 2-byte float (K) or as a signed count of half kelvins, told apart by its size.
   engine.on(shiftGa, (hex, lengthId) => {
-    const v = lengthId === DataType.DPT_6_010.bmxDataSize ? decode(DataType.DPT_6_010, hex) : decode(DataType.DPT_9, hex);
+    const v =
+      lengthId === DataType.DPT_6_010.bmxDataSize ? decode(DataType.DPT_6_010, hex) : decode(DataType.DPT_9, hex);
     if (v === null) return;
     shift = lengthId === DataType.DPT_6_010.bmxDataSize ? v * 0.5 : v;
     updateOutput();

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { BayeuxEndpoint } from '../bayeux.ts';
 import type { DataStore } from '../data-store.ts';
 import type { LoginSessions } from '../sessions.ts';
-import { SWITCH_CHANNEL, TELEGRAM_CHANNEL, formatGroupAddress, isGroupAddress, isHexText } from '../../src/net/index.ts';
+import {
+  SWITCH_CHANNEL,
+  TELEGRAM_CHANNEL,
+  formatGroupAddress,
+  isGroupAddress,
+  isHexText,
+} from '../../src/net/index.ts';
 import { Installation, type BusTelegram } from './engine.ts';
 import type { InstallationFile } from './types.ts';
 

@@ -87,12 +87,7 @@ export interface SensorActuator {
 }
 
 export type Actuator =
-  | SwitchActuator
-  | DimmerActuator
-  | BlindActuator
-  | ThermostatActuator
-  | ValueActuator
-  | SensorActuator;
+  SwitchActuator | DimmerActuator | BlindActuator | ThermostatActuator | ValueActuator | SensorActuator;
 
 export interface InstallationFile {
   actuators: Actuator[];

@@ -20,6 +20,7 @@ declare module 'faye' {
   }
 
   export interface FayeClient {
+    addExtension(extension: FayeExtension): void;
     publish(channel: string, data: unknown): { then(ok: () => void, fail: (e: unknown) => void): void };
   }
 

@@ -21,6 +21,7 @@ export const UNREADABLE_SUFFIX = '.unreadable';
 export const DEMO_TOPOLOGY = 'demo/visu/topology.json';
 export const DEMO_SCENES = 'demo/visu/scenes.json';
 export const DEVICE_TOPOLOGY = '/users/nv1/visu/topology.json';
+export const IMAGE_POOL_TIMEOUT_MS = 30_000;
 
 export interface ControlRecord {
   id?: number;
@@ -178,7 +179,8 @@ export class ZTMobileDataStore {
   loadImagePool(callback: LoadCallback<ImagePool>): void {
     const prefix = this.session.isDemo ? 'demo' : this.baseUrl;
     const pool = new ImagePool(prefix);
-    request(pool.pathPrefix + 'images.xml', { fetch: this.deps.fetch, timeoutMs: 0 }).then(
+    // A longer time-out than other requests: the index of a large pool is big, but it must end.
+    request(pool.pathPrefix + 'images.xml', { fetch: this.deps.fetch, timeoutMs: IMAGE_POOL_TIMEOUT_MS }).then(
       (answer) => {
         const parse = this.deps.parseXml ?? ((t: string) => new DOMParser().parseFromString(t, 'application/xml'));
         const doc = parse(answer.text);

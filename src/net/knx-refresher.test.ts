@@ -177,7 +177,9 @@ describe('state fetch', () => {
     const ao = object('1/2/3', 5);
     link.addObject(ao);
     (link as unknown as { options: { fetch: typeof fetch } }).options.fetch = ((_u: unknown, init: RequestInit) =>
-      new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof fetch;
+      new Promise((_r, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+      )) as typeof fetch;
     link.pollTimeout = 20;
     await link.doRefresh(true);
     (link as unknown as { options: { fetch: typeof fetch } }).options.fetch = (async () =>
@@ -286,7 +288,8 @@ describe('telegrams', () => {
     link.addObject(ao);
     const raw = vi.fn();
     link.addTelegramListener(raw);
-    for (const type of [3, 4]) client.deliver('/event/knx/telegram', { address: 2563, value: '00', type, timestamp: 9 });
+    for (const type of [3, 4])
+      client.deliver('/event/knx/telegram', { address: 2563, value: '00', type, timestamp: 9 });
     client.deliver('/event/knx/telegram', { value: '01', type: 1, timestamp: 9 });
     expect([ao.latestValue, raw.mock.calls.length, link.stateTable.size]).toEqual([5, 0, 0]);
     requests.length = 0;

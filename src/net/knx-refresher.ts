@@ -161,8 +161,7 @@ export class KnxRefresher implements WriteLink {
     this.options = options;
     this.out = options.console ?? console;
     const origin =
-      options.pageOrigin ??
-      (globalThis.location ? `${globalThis.location.protocol}//${globalThis.location.host}` : '');
+      options.pageOrigin ?? (globalThis.location ? `${globalThis.location.protocol}//${globalThis.location.host}` : '');
     this.baseURL = (baseURL || origin).replace(/\/+$/, '');
     this.loginId = loginId;
     this.endpoint = this.baseURL + '/webif/BMX';
@@ -271,7 +270,11 @@ export class KnxRefresher implements WriteLink {
         this.addressList.push(a);
       }
     }
-    if (!this.watching.has(ao)) this.watching.set(ao, ao.watchAddresses(() => (this.index = null)));
+    if (!this.watching.has(ao))
+      this.watching.set(
+        ao,
+        ao.watchAddresses(() => (this.index = null)),
+      );
     this.index = null;
   }
 

@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATATYPE_EIS14u, DATATYPE_EIS15, KnxRefresher, TelegramTrigger, type TelegramTriggerRecord } from './index.ts';
 
-const { COMPARISON_ANY, COMPARISON_EQ, COMPARISON_GT, COMPARISON_GT_EQ, COMPARISON_LT, COMPARISON_LT_EQ, COMPARISON_NEQ } =
-  TelegramTrigger;
+const {
+  COMPARISON_ANY,
+  COMPARISON_EQ,
+  COMPARISON_GT,
+  COMPARISON_GT_EQ,
+  COMPARISON_LT,
+  COMPARISON_LT_EQ,
+  COMPARISON_NEQ,
+} = TelegramTrigger;
 
 let link: KnxRefresher;
 let time = 1000;

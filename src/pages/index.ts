@@ -1,17 +1,25 @@
 import './start.css';
 import { createBridge } from '../bridge/bridge.ts';
-import { createZTMobileData } from '../core/ZTMobileData.ts';
 import { createStartApp, createStartContext } from '../start/app.ts';
 import { browserLanguage, chooseLanguage, loadTranslator } from '../start/services/i18n.ts';
+import { ztLibLoaderZT2 } from './zt-lib-loader.ts';
 
-const bridge = createBridge();
-window.isApp = bridge.present;
-const store = createZTMobileData(bridge);
-store.isApp = window.isApp;
-window.ZTMobileData = store;
+async function start(): Promise<void> {
+  const bridge = createBridge();
+  // The core library comes first; its store is the one every page shares.
+  await ztLibLoaderZT2(window, bridge);
+  const store = window.ZTMobileData;
+  if (!store) {
+    window.alert('Missing Module: ZTMobileData');
+    return;
+  }
+  window.isApp = bridge.present;
+  store.isApp = window.isApp;
 
-void loadTranslator(chooseLanguage(browserLanguage())).then((translator) => {
+  const translator = await loadTranslator(chooseLanguage(browserLanguage()));
   document.documentElement.lang = translator.language;
   const ctx = createStartContext({ bridge, store, translator, isApp: () => window.isApp === true });
   createStartApp(ctx).mount('#app');
-});
+}
+
+void start();
