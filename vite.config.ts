@@ -42,6 +42,25 @@ const devicePaths = [
   '/fw_version',
 ];
 
+/** The head every page carries: fixed viewport over the cut-outs, full-screen web app, no tap highlight. */
+function pageHead(): Plugin {
+  const meta = (name: string, content: string) => ({
+    tag: 'meta',
+    attrs: { name, content },
+    injectTo: 'head' as const,
+  });
+  return {
+    name: 'page-head',
+    transformIndexHtml: () => [
+      meta('viewport', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover'),
+      meta('apple-mobile-web-app-capable', 'yes'),
+      meta('mobile-web-app-capable', 'yes'),
+      meta('msapplication-tap-highlight', 'no'),
+      { tag: 'style', children: 'html { -webkit-tap-highlight-color: transparent; }', injectTo: 'head' as const },
+    ],
+  };
+}
+
 /** Translation tables are served as they are, under language/. */
 function copyLanguageTables(): Plugin {
   return {
@@ -63,7 +82,7 @@ export default defineConfig({
   root: root('src/pages'),
   base: './',
   publicDir: root('public'),
-  plugins: [vue(), copyLanguageTables()],
+  plugins: [vue(), pageHead(), copyLanguageTables()],
   server: {
     port: 5173,
     proxy: Object.fromEntries(

@@ -66,6 +66,9 @@ test('the controller serves the built pages', async ({ request }) => {
   for (const page of ['index.html', 'ZTMPhone.html', 'ZTMPhoneClassic.html', 'ZTMTablet.html']) {
     const res = await request.get(`/${page}`);
     expect(res.status(), page).toBe(200);
-    expect(await res.text()).toContain('<title>ZENTORA</title>');
+    const html = await res.text();
+    expect(html).toContain('<title>ZENTORA</title>');
+    expect(html).toContain('manifest="visu.appcache"');
+    expect(html).toMatch(/<meta name="viewport" content="[^"]*user-scalable=no[^"]*viewport-fit=cover"/);
   }
 });

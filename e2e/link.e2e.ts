@@ -1,31 +1,15 @@
 // The classic device link in Chromium, against the stand-in controller with a small installation.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
-import { startDevice } from '../device/server.ts';
-import { test as base, expect } from './fixtures.ts';
+import { test as base, expect, withDevice } from './fixtures.ts';
 
 const repo = resolve(import.meta.dirname, '..');
 
 const test = base.extend<object, { bundle: string }>({
   // This file's controller runs the fixture installation instead of the demo building's.
   // eslint-disable-next-line no-empty-pattern
-  device: async ({}, use) => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'zt-link-e2e-'));
-    const device = await startDevice({
-      port: 0,
-      host: '127.0.0.1',
-      sampleDataDir: join(repo, 'device/installation/fixtures/link'),
-      dataDir,
-      staticDir: join(repo, 'dist'),
-      testMode: true,
-    });
-    await use(device);
-    await device.close();
-    await rm(dataDir, { recursive: true, force: true });
-  },
+  device: async ({}, use) => withDevice(join(repo, 'device/installation/fixtures/link'), use),
   bundle: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
