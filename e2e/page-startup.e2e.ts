@@ -83,13 +83,16 @@ test.describe('touch pages', () => {
 });
 
 test.describe('classic phone page', () => {
-  test('opens its Bayeux connection over WebSocket', async ({ page, deviceUrl }) => {
+  test('opens its Bayeux connection over WebSocket', async ({ page, deviceUrl, request }) => {
     await seedStore(page, servedSession(deviceUrl, { loginId: 'x', buildingId: 2 }));
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
     await page.goto('/ZTMPhoneClassic.html');
     await expect.poll(() => page.evaluate(() => window.knxRefresher?.linkState)).toBe('connected');
     expect(sockets).toEqual(['/webif/BMX']);
+    // The page's state table is the link's: a telegram from the bus lands in it.
+    await request.post('/test/telegram', { data: { address: 2563, value: '01' } });
+    await expect.poll(() => page.evaluate(() => window.GA_STATE_TABLE?.get(2563)?.value)).toBe('01');
     // The chosen building comes first and reaches the view.
     await expect(page.locator('.ztm-building-title')).toHaveText('Garden House');
     expect(

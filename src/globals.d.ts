@@ -3,7 +3,7 @@
 import type { ZTMobileDataStore } from './core/ZTMobileData.ts';
 import type { Logger } from './core/logger.ts';
 import type { Container3DController as Container3D } from './core/utils.ts';
-import type { KnxRefresher } from './net/knx-refresher.ts';
+import type { KnxRefresher, TelegramData } from './net/knx-refresher.ts';
 
 export {};
 
@@ -11,6 +11,8 @@ declare global {
   interface Window {
     ZTMobileData?: ZTMobileDataStore;
     knxRefresher?: KnxRefresher;
+    /** The link's latest telegram per group address. */
+    GA_STATE_TABLE?: Map<number, TelegramData>;
     LANG?: unknown;
     vtAuth?: { username: string; loginId: string };
     GA?: unknown;

@@ -163,9 +163,14 @@ export async function buildDemoFiles(): Promise<Map<string, string>> {
     [`public/${CAMERA_STILL}`, cameraStill()],
     ['device/data/visu/topology.json', topology],
     ['device/data/visu/scenes.json', json(scenes)],
+    ['device/data/visu/TopoUsage.json', json(usageRankings(demo.named))],
     ['device/data/installation.json', json(demo.installation)],
   ]);
-  for (const [path, text] of poolFiles(poolImages(demo.rooms))) files.set(path, text);
+  // The controller serves the same pictures from its own data folder.
+  for (const [path, text] of poolFiles(poolImages(demo.rooms))) {
+    files.set(path, text);
+    files.set(path.replace(`${POOL}/`, 'device/data/imgpool/'), text);
+  }
   for (const [path, text] of sceneAnswers(scenes)) files.set(path, text);
   const options = (await resolveConfig(resolve(REPO_ROOT, 'package.json'))) ?? {};
   for (const [path, text] of files) {

@@ -256,7 +256,7 @@ export function buildDemoBuilding(): DemoBuilding {
       'garageDoor',
       b.pushButton(GF, 'Garage Door', { func: 'push', icon: 'socket', feedback: false, pin: '2468', relock: 30 }),
     ],
-    [null, b.windowContact(GF, 'Front Door', { input: 0 })],
+    ['frontDoor', b.windowContact(GF, 'Front Door', { input: 0 })],
   ]);
 
   floor(house, 'Basement', '');
@@ -372,8 +372,8 @@ export function buildDemoBuilding(): DemoBuilding {
     ],
   ).id as number;
   room('Pond', pic('pond_800x600', style('', '', '#3f88c5', 'pond', true), 'terrace', 'terrace'), () => [
-    [null, b.switch(GH, 'Pond Pump', { icon: 'socket', category: CAT.switching, consumption: [30, 45] })],
-    [null, b.switch(GH, 'Pond Lights')],
+    ['pondPump', b.switch(GH, 'Pond Pump', { icon: 'socket', category: CAT.switching, consumption: [30, 45] })],
+    ['pondLights', b.switch(GH, 'Pond Lights')],
   ]);
 
   const buildingRecord = (bld: typeof house): Rec => ({

@@ -50,7 +50,7 @@ describe('demo data files', () => {
     expect(stale).toEqual([]);
   });
 
-  it.each(['public/demo/users/nv1/imgpool', 'public/demo/webif/SecurityModule/getScene'])(
+  it.each(['public/demo/users/nv1/imgpool', 'device/data/imgpool', 'public/demo/webif/SecurityModule/getScene'])(
     'leave no stray file in %s',
     (dir) => {
       const expected = [...generated.keys()].filter((p) => p.startsWith(`${dir}/`)).map((p) => p.slice(dir.length + 1));
@@ -149,6 +149,34 @@ describe('demo scenes', () => {
         expect(member.control?.config).toEqual(byUuid.get(member.control?.config?.uuid));
       }
     }
+  });
+
+  it('put window-contact states only on window contacts', () => {
+    const typeOf = new Map(allControls.map((c) => [c.uuid, c.type]));
+    const conditions = scenes.flatMap((s) => s.triggers.flatMap((t) => t.elements));
+    const onContacts = conditions
+      .map((e) => e.config as { control?: string; windowContact?: string } | undefined)
+      .filter((config) => config?.windowContact !== undefined);
+    expect(onContacts.length).toBeGreaterThan(0);
+    expect(onContacts.map((config) => typeOf.get(config!.control))).toEqual(onContacts.map(() => 'window_contact'));
+  });
+
+  it('set only controls of the buildings their owner may open', () => {
+    const users = JSON.parse(read('device/data/users.json')) as {
+      users: { username: string; buildings: number[] | 'all' }[];
+    };
+    const buildingOf = new Map(
+      topology.buildings.flatMap((b) => roomsOf(b).flatMap((p) => (p.room.controls ?? []).map((c) => [c.uuid, b.id]))),
+    );
+    const outside: string[] = [];
+    for (const scene of scenes) {
+      const allowed = users.users.find((u) => u.username === scene.username)?.buildings ?? [];
+      for (const member of scene.values) {
+        const building = buildingOf.get(member.control?.config?.uuid);
+        if (allowed !== 'all' && !allowed.includes(building as number)) outside.push(`${scene.title}: ${member.room}`);
+      }
+    }
+    expect(outside).toEqual([]);
   });
 
   it('are answered the same by the demo servlet and kept the same by the controller', () => {

@@ -173,7 +173,7 @@ export function buildDemoScenes(named: Named): UserScene[] {
             {
               type: 'event',
               config: {
-                control: place(named, 'livingLight').control.uuid,
+                control: place(named, 'frontDoor').control.uuid,
                 windowContact: WindowContactTriggerValue.CLOSED,
               },
             },
@@ -236,11 +236,12 @@ export function buildDemoScenes(named: Named): UserScene[] {
       manual: { showInControlPanel: true, rooms: [] },
       triggers: [],
       values: [
-        member(named, 'garden-party', 'gardenLights', [
+        // Its owner may open only the Garden House, so it sets controls of that building alone.
+        member(named, 'garden-party', 'pondLights', [
           memberValue('garden-party', 1, 'powerSwitch.switch', on()),
         ]) as never,
-        member(named, 'garden-party', 'awning', [
-          memberValue('garden-party', 2, 'jalousie.position', percent('position', 100)),
+        member(named, 'garden-party', 'pondPump', [
+          memberValue('garden-party', 2, 'powerSwitch.switch', on()),
         ]) as never,
       ],
     }),

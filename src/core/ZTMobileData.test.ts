@@ -60,6 +60,20 @@ describe('ZTMobileData records', () => {
     expect(storage.getItem(SETTINGS_KEY + '.unreadable')).toBe(text);
   });
 
+  const home = { host: 'ctl', port: 80, loginId: 'L', project: 'Home', buildingId: 3 };
+  it.each([
+    ['a favourite that is no record', { favourites: [null, home, 'x'] }, { favourites: [home] }],
+    ['sensor offsets that are no record', { sensorSettings: 'x' }, { favourites: [] }],
+  ])('drops %s, keeps the text aside and the rest', (_what, fields, repaired) => {
+    const storage = new MemoryStorage();
+    const text = JSON.stringify({ presentation: 'phone', quickstart: true, ...fields });
+    storage.setItem(SETTINGS_KEY, text);
+    const s = store(storage);
+    s.loadData(true);
+    expect(s.settings).toEqual({ presentation: 'phone', quickstart: true, ...repaired });
+    expect(storage.getItem(SETTINGS_KEY + '.unreadable')).toBe(text);
+  });
+
   it('reports a refused save without writing the records to the console', () => {
     const storage = new MemoryStorage();
     const s = store(storage);

@@ -97,6 +97,30 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Repairs the fields the start page walks through (a favourite that is no record, sensor
+ * offsets that are no record would stop its views); true when anything was broken.
+ */
+function repairSettings(settings: SettingsRecord): boolean {
+  let broken = false;
+  if (!Array.isArray(settings.favourites)) {
+    settings.favourites = [];
+    broken = true;
+  } else if (!settings.favourites.every(isRecord)) {
+    settings.favourites = settings.favourites.filter(isRecord);
+    broken = true;
+  }
+  if (!PRESENTATIONS.includes(settings.presentation)) {
+    settings.presentation = 'auto';
+    broken = true;
+  }
+  if (settings.sensorSettings !== undefined && !isRecord(settings.sensorSettings)) {
+    delete settings.sensorSettings;
+    broken = true;
+  }
+  return broken;
+}
+
 /** Replaces an object's contents and keeps the object, so every holder sees the restored record. */
 function replaceContents<T extends object>(target: T, source: T): void {
   for (const key of Object.keys(target)) delete (target as Record<string, unknown>)[key];
@@ -131,12 +155,8 @@ export class ZTMobileDataStore {
 
     const stored = this.read(SETTINGS_KEY, (v) => isRecord(v));
     const settings = { ...defaultSettings(), ...((stored as SettingsRecord | undefined) ?? {}) };
-    if (!Array.isArray(settings.favourites) || !PRESENTATIONS.includes(settings.presentation)) {
-      // Keep what cannot be used, then repair only the broken fields.
-      this.keepAside(SETTINGS_KEY, this.storageGet(SETTINGS_KEY));
-      if (!Array.isArray(settings.favourites)) settings.favourites = [];
-      if (!PRESENTATIONS.includes(settings.presentation)) settings.presentation = 'auto';
-    }
+    // Keep what cannot be used, then repair only the broken fields.
+    if (repairSettings(settings)) this.keepAside(SETTINGS_KEY, this.storageGet(SETTINGS_KEY));
     replaceContents(this.settings, settings);
   }
 

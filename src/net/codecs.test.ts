@@ -44,6 +44,15 @@ describe('switch bit', () => {
     expect(DPT_1_001.hexToValue(hex)).toBe(value);
   });
 
+  // The whole text counts: a set bit above the low 32 bits is still "on".
+  it.each([
+    ['100000000', 1],
+    ['0000000100000000', 1],
+    ['0000000000000000', 0],
+  ])('decodes the long text %s as %i', (hex, value) => {
+    expect(EIS1.hexToValue(hex)).toBe(value);
+  });
+
   it.each([
     [-5, '00'],
     [0, '00'],

@@ -1,5 +1,15 @@
 import { textFromHex, textToHex } from './codepage.ts';
-import { CodecError, HEX_BYTE, fitHexLength, readBytes, readHexNumber, scratch, scratchHex, uintHex } from './hex.ts';
+import {
+  CodecError,
+  HEX_BYTE,
+  fitHexLength,
+  isZeroHex,
+  readBytes,
+  readHexNumber,
+  scratch,
+  scratchHex,
+  uintHex,
+} from './hex.ts';
 import { netLog } from './log.ts';
 
 export interface RgbColor {
@@ -57,7 +67,7 @@ export const passThrough: CodecFactory = () => ({
 });
 
 export const switchBit: CodecFactory = (range) => ({
-  hexToValue: (hex) => (readHexNumber(hex, 32, 'DPT 1') === 0 ? 0 : 1),
+  hexToValue: (hex) => (isZeroHex(hex, 'DPT 1') ? 0 : 1),
   valueToHex: (value) => (clampNumber(value, range) === 0 ? '00' : '01'),
 });
 

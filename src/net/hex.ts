@@ -75,6 +75,19 @@ export function readHexNumber(hex: unknown, bits: number, name: string): number 
   return bits >= 32 ? v : v & ((1 << bits) - 1);
 }
 
+/** True when the whole text reads as zero; same errors as readHexNumber, but no digit is dropped. */
+export function isZeroHex(hex: unknown, name: string): boolean {
+  if (typeof hex !== 'string' || hex.length === 0)
+    throw new CodecError(`invalid hex value for ${name}: ${String(hex)}`);
+  let zero = true;
+  for (let i = 0; i < hex.length; i++) {
+    const n = nibble(hex, i);
+    if (n < 0) throw new CodecError(`invalid hex value for ${name}: ${hex}`);
+    if (n !== 0) zero = false;
+  }
+  return zero;
+}
+
 /** A non-negative integer below 2^32 as hex text of exactly 2 × count digits. */
 export function uintHex(v: number, count: number): string {
   let out = '';

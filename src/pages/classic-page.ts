@@ -65,6 +65,7 @@ function startView(win: ClassicWindow, store: ZTMobileDataStore): void {
   const link = new KnxRefresher(store.baseUrl, store.loginId ?? '', { useWebSocket: win.USE_WEBSOCKET === true });
   link.pollTimeout = 5000;
   win.knxRefresher = link;
+  win.GA_STATE_TABLE = link.stateTable;
   if (store.session.isDemo) {
     link.isDummy = true;
   } else {

@@ -84,6 +84,13 @@ describe('about view', () => {
     const { wrapper } = await mountView('/about', { bridge: { ...inApp, version: null } });
     expect(wrapper.find('.version-line').text()).toBe('ZENTORA 0.0.0');
   });
+
+  it('saves both records when it closes, like the settings and sensor views', async () => {
+    const { wrapper, storage, session } = await mountView('/about');
+    session.host = 'ctl.local';
+    wrapper.unmount();
+    expect(JSON.parse(storage.getItem('ZTMobileData.session')!)).toMatchObject({ host: 'ctl.local' });
+  });
 });
 
 describe('intercom view', () => {
