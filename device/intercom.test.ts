@@ -1,33 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startDevice, type Device } from './server.ts';
+import { resolve } from 'node:path';
+import type { Device } from './server.ts';
+import { startTestDevice } from './testing.ts';
 import { STATIONS_FILE, hashToken } from './intercom.ts';
 import { IntercomService } from '../src/start/services/intercom.ts';
 
 // The app's intercom client against the controller's intercom interface over loopback.
 let device: Device;
-let dataDir: string;
+let stop: () => Promise<void>;
 let host: string;
 const TOKEN = 'test-token-ä1';
 const client = new IntercomService();
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'zt-intercom-'));
-  device = await startDevice({
-    port: 0,
-    host: '127.0.0.1',
-    sampleDataDir: resolve(import.meta.dirname, 'data'),
-    dataDir,
-    staticDir: join(dataDir, 'no-app'),
-    testMode: true,
-  });
+  ({ device, stop } = await startTestDevice(resolve(import.meta.dirname, 'data')));
   host = new URL(device.url).host;
 });
 afterAll(async () => {
-  await device.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await stop();
 });
 beforeEach(async () => {
   await device.data.writeJson('intercom.json', {

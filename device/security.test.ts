@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startDevice, type Device } from './server.ts';
+import { resolve } from 'node:path';
+import type { Device } from './server.ts';
+import { startTestDevice } from './testing.ts';
 import { SCENES_FILE, TOPOLOGY_FILES, hashPassword, verifyPassword, type UsersFile } from './security.ts';
 import { StandInBridge } from '../src/bridge/bridge.ts';
 import { ZTMobileDataStore } from '../src/core/ZTMobileData.ts';
@@ -12,7 +11,7 @@ import { ZtData } from '../src/start/services/ztdata.ts';
 
 // The app's own client against a running controller over loopback.
 let device: Device;
-let dataDir: string;
+let stop: () => Promise<void>;
 
 const users: UsersFile = {
   userSecurityActive: true,
@@ -33,19 +32,10 @@ const topology = {
 };
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'zt-security-'));
-  device = await startDevice({
-    port: 0,
-    host: '127.0.0.1',
-    sampleDataDir: resolve(import.meta.dirname, 'data'),
-    dataDir,
-    staticDir: join(dataDir, 'no-app'),
-    testMode: true,
-  });
+  ({ device, stop } = await startTestDevice(resolve(import.meta.dirname, 'data')));
 });
 afterAll(async () => {
-  await device.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await stop();
 });
 beforeEach(async () => {
   await device.data.writeJson('users.json', users);

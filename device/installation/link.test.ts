@@ -1,7 +1,5 @@
 // The classic link against the running stand-in controller, over real Bayeux on both transports.
 import { CometD } from 'cometd';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -13,7 +11,8 @@ import {
   type BayeuxClient,
 } from '../../src/net/index.ts';
 import { installBrowserGlobals, parseStateAnswerXml } from '../../src/net/testing/node-support.ts';
-import { startDevice, type Device } from '../server.ts';
+import type { Device } from '../server.ts';
+import { startTestDevice } from '../testing.ts';
 import { installationOf } from './routes.ts';
 
 const fixture = join(import.meta.dirname, 'fixtures/link');
@@ -30,27 +29,18 @@ async function until<T>(probe: () => T | Promise<T>, what: string, timeoutMs = 1
 }
 
 let device: Device;
-let dataDir: string;
+let stop: () => Promise<void>;
 const links: KnxRefresher[] = [];
 
 beforeAll(() => installBrowserGlobals());
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'zt-link-'));
-  device = await startDevice({
-    port: 0,
-    host: '127.0.0.1',
-    sampleDataDir: fixture,
-    dataDir,
-    staticDir: join(dataDir, 'no-static'),
-    testMode: true,
-  });
+  ({ device, stop } = await startTestDevice(fixture));
 });
 
 afterEach(async () => {
   for (const link of links.splice(0)) link.closeConnection();
-  await device.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await stop();
 });
 
 const get = async (path: string) => (await fetch(device.url + path)).json();
