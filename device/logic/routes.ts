@@ -66,7 +66,10 @@ export function registerLogic(
       reply.code(404).send({ error: 'no such job' });
       return undefined;
     }
-    const doc = await data.readJson<JobDocument | undefined>(jobFile(guuid.toLowerCase(), juuid.toLowerCase()), undefined);
+    const doc = await data.readJson<JobDocument | undefined>(
+      jobFile(guuid.toLowerCase(), juuid.toLowerCase()),
+      undefined,
+    );
     if (!doc) reply.code(404).send({ error: 'no such job' });
     return doc;
   };

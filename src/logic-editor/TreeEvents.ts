@@ -10,4 +10,3 @@ export const TreeEvents = defineComponent({
     return () => slots.default?.();
   },
 });
-

@@ -33,7 +33,9 @@ export class PluginEventBus {
   }
 }
 
-export const PLUGIN_EVENTS: InjectionKey<PluginEventBus> = Symbol.for('zentora.visuPluginEvents') as InjectionKey<PluginEventBus>;
+export const PLUGIN_EVENTS: InjectionKey<PluginEventBus> = Symbol.for(
+  'zentora.visuPluginEvents',
+) as InjectionKey<PluginEventBus>;
 
 /** The tree's bus; a view that places `fd-portal` calls this to get one it can send on. */
 export function usePluginEvents(): PluginEventBus {

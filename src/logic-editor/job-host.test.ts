@@ -74,11 +74,35 @@ describe('loading the job', () => {
     ['a job of a registered type', {}, 'ready', { text: 'Hall <b>timer</b>' }, []],
     ['the astro timer', { doc: document('merla-job-astrotimer') }, 'ready', { text: 'Hall <b>timer</b>' }, []],
     ['a type nobody registered', { doc: document('merla-job-other') }, 'unavailable', { text: 'Unavailable...' }, []],
-    ['an answer without groups', { doc: { version: 1 } }, 'loadFailed', { key: 'plugin.loadJobFailed' }, ['plugin.loadJobFailed']],
-    ['an empty group list', { doc: { groups: [] } }, 'loadFailed', { key: 'plugin.loadJobFailed' }, ['plugin.loadJobFailed']],
-    ['a group without a job', { doc: { groups: [{ jobs: [] }] } }, 'loadFailed', { key: 'plugin.loadJobFailed' }, ['plugin.loadJobFailed']],
+    [
+      'an answer without groups',
+      { doc: { version: 1 } },
+      'loadFailed',
+      { key: 'plugin.loadJobFailed' },
+      ['plugin.loadJobFailed'],
+    ],
+    [
+      'an empty group list',
+      { doc: { groups: [] } },
+      'loadFailed',
+      { key: 'plugin.loadJobFailed' },
+      ['plugin.loadJobFailed'],
+    ],
+    [
+      'a group without a job',
+      { doc: { groups: [{ jobs: [] }] } },
+      'loadFailed',
+      { key: 'plugin.loadJobFailed' },
+      ['plugin.loadJobFailed'],
+    ],
     ['a 404', { loadError: { status: 404 } }, 'notFound', { text: 'Not Found' }, []],
-    ['no answer (time-out, network)', { loadError: { status: 0 } }, 'offline', { key: 'common.backend_offline' }, ['common.backend_offline']],
+    [
+      'no answer (time-out, network)',
+      { loadError: { status: 0 } },
+      'offline',
+      { key: 'common.backend_offline' },
+      ['common.backend_offline'],
+    ],
     ['a 500', { loadError: { status: 500 } }, 'failed', { key: 'common.error_generic' }, ['common.error_generic']],
   ])('%s: state %s', async (_what, opts, state, title, toastKeys) => {
     const f = fake(opts);
@@ -105,7 +129,8 @@ describe('loading the job', () => {
 });
 
 describe('save_job and restore_job', () => {
-  const edit = (host: JobHost) => ((host.job!.data.config as { values: { a: { value: string } } }).values.a.value = '0');
+  const edit = (host: JobHost) =>
+    ((host.job!.data.config as { values: { a: { value: string } } }).values.a.value = '0');
 
   it('reports no change right after loading and sends nothing', async () => {
     const f = fake();

@@ -158,7 +158,10 @@ export class JobHost {
         this.deps.toast('info', 'plugin.saving', 'demo:notSaved', FAILURE_MS);
         return 'demo';
       }
-      (this.deps.console ?? console).error('fd-visu-plugin: the job could not be saved', isRequestFailure(err) ? err.status : err);
+      (this.deps.console ?? console).error(
+        'fd-visu-plugin: the job could not be saved',
+        isRequestFailure(err) ? err.status : err,
+      );
       this.deps.toast('error', 'plugin.saving', 'plugin.saveJobFailed', FAILURE_MS);
       return 'failed';
     }

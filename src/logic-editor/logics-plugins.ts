@@ -37,7 +37,13 @@ export function createPluginContext(
   const tag = page.navigator.languages?.[0] ?? page.navigator.language;
   const translator = PluginTranslator.create(pluginLanguage(tag), mergeJobTables(MESSAGE_TABLES, registry.entries()));
   registry.onRegister((entry) => translator.addJobTables(entry));
-  return { pluginService, calendarService: new CalendarService(pluginService), translator, toasts: new ToastList(), registry };
+  return {
+    pluginService,
+    calendarService: new CalendarService(pluginService),
+    translator,
+    toasts: new ToastList(),
+    registry,
+  };
 }
 
 /** For tests: start the page afresh. */

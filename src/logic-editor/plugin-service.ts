@@ -48,7 +48,11 @@ export class PluginService {
   }
 
   /** The job document; an answer that is no JSON record comes back as an empty record. */
-  async getJob(guuid: string, juuid: string, params: Record<string, string> = JOB_QUERY): Promise<Partial<JobDocument>> {
+  async getJob(
+    guuid: string,
+    juuid: string,
+    params: Record<string, string> = JOB_QUERY,
+  ): Promise<Partial<JobDocument>> {
     const url = this.demo
       ? `${this.jobUrl(guuid, juuid)}.json`
       : `${this.jobUrl(guuid, juuid)}?${new URLSearchParams(params).toString()}`;

@@ -44,6 +44,8 @@ export function pluginBundleUrl(page: PortalPage = settings.page): string {
   return new URL(base + PLUGIN_BUNDLE_PATH, page.document.baseURI).href;
 }
 
+const installed = new WeakSet<App>();
+
 export function loadPluginBundle(app: App): Promise<PluginBundle> {
   const url = pluginBundleUrl();
   let load = bundleLoads.get(url);
@@ -57,10 +59,12 @@ export function loadPluginBundle(app: App): Promise<PluginBundle> {
     load.catch(() => bundleLoads.delete(url));
     bundleLoads.set(url, load);
   }
-  // Vue installs a plugin once per app; later portals find its components in place.
+  // Registered once per app; later portals find the components in place.
   return load.then((bundle) => {
-    app.use(bundle.logicsPlugins);
+    if (!installed.has(app)) {
+      installed.add(app);
+      app.use(bundle.logicsPlugins);
+    }
     return bundle;
   });
 }
-
