@@ -3,7 +3,7 @@ import type { PageRequest } from './page-http.ts';
 import type { JobRegistry } from './job-registry.ts';
 import type { CalendarService, PluginService } from './plugin-service.ts';
 import type { ToastList } from './toasts.ts';
-import type { PluginTranslator } from './translations.ts';
+import type { PluginLanguage, PluginTranslator } from './translations.ts';
 
 /** What the plugin's components share on a page: one of each. */
 export interface PluginContext {
@@ -12,6 +12,8 @@ export interface PluginContext {
   translator: PluginTranslator;
   toasts: ToastList;
   registry: JobRegistry;
+  /** The language of the plugin's dates (weekday names): the plugin's own, not the page's. */
+  dateLocale: PluginLanguage;
 }
 
 export const PLUGIN_CONTEXT: InjectionKey<PluginContext> = Symbol.for(

@@ -43,6 +43,7 @@ export function createPluginContext(
     translator,
     toasts: new ToastList(),
     registry,
+    dateLocale: translator.language,
   };
 }
 

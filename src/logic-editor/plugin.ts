@@ -12,3 +12,5 @@ clearBoxSizing(document);
 export { logicsPlugins } from './logics-plugins.ts';
 export { jobRegistry, JOB_TYPE_ORDER, type JobTypeEntry } from './job-registry.ts';
 export { usePluginEvents, providePluginEvents } from './events.ts';
+export { weekdayNames } from './dates.ts';
+export { PLUGIN_CONTEXT, type PluginContext } from './context.ts';

@@ -245,6 +245,18 @@ describe('fd-visu-plugin in the page', () => {
     expect(el?.querySelector('strong')?.textContent ?? null).toBe(strong);
   });
 
+  it.each([
+    ['de-DE', 'Lade Logikelement'],
+    ['fr_CA', "Chargement de l'élément logique"],
+    ['es', 'Loading Logic Element'],
+  ])('speaks the system language %s', async (language, loading) => {
+    answers.set(`/live/data/${G}/${J}`, () => new Response('', { status: 503 }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    start({ navigator: { language } });
+    await shown();
+    expect(document.querySelector('.fd-toast-error .fd-toast-title')?.textContent).toBe(loading);
+  });
+
   it('hands the job component the ids, the job record, the options and the save', async () => {
     start();
     await shown({ mode: 'zentora' });
