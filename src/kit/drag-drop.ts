@@ -185,9 +185,7 @@ export class DragRegistration {
         }
         started = false;
         // The innermost target under the pointer takes the drop.
-        const inner = rects
-          .filter((r) => over.has(r.target))
-          .sort((a, b) => a.area - b.area)[0]?.target;
+        const inner = rects.filter((r) => over.has(r.target)).sort((a, b) => a.area - b.area)[0]?.target;
         for (const t of over) tell('leave', t);
         over = new Set();
         if (inner) {

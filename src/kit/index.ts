@@ -37,3 +37,32 @@ export {
   type PointerCallback,
   type PointerStatus,
 } from './nv-ui-events.ts';
+
+// Colour maths, the colour and tunable-white pickers, the view events and the drag-and-drop service.
+export * from './color-math.ts';
+export { nearestColorName, namedColors, type ColorNameAnswer, type NamedColor } from './color-names.ts';
+export * from './color-picker.ts';
+export * from './tuneable-white.ts';
+export {
+  DragDropService,
+  DragRegistration,
+  prepareFavoriteContainer,
+  type DragEventName,
+  type DragInfo,
+  type DragRegistrationOptions,
+  type DropInfo,
+  type ReleaseInfo,
+  type TargetInfo,
+} from './drag-drop.ts';
+export {
+  ViewEvents,
+  VIEW_EVENTS,
+  provideViewEvents,
+  useViewEvent,
+  type ViewEventListener,
+  type ViewEventName,
+} from './view-events.ts';
+export { DRAG_DROP, useDragDrop } from './picker-setup.ts';
+export { default as ColorPickerComponent } from './ColorPicker.vue';
+export { default as CpFavoritesContainerComponent } from './CpFavoritesContainer.vue';
+export { default as TuneableWhitePickerComponent } from './TuneableWhitePicker.vue';

@@ -106,7 +106,10 @@ describe('ring input', () => {
   });
 
   const range: KelvinRange = { min: 2700, max: 6500, step: 100 };
-  const fresh = (): [TwState, TuneableWhiteValues] => [{ drag: null, colorTempHandlePos: 0 }, { temp: 4000, bri: 50 }];
+  const fresh = (): [TwState, TuneableWhiteValues] => [
+    { drag: null, colorTempHandlePos: 0 },
+    { temp: 4000, bri: 50 },
+  ];
 
   it.each([
     [-30, 2700],

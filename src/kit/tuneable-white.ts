@@ -221,3 +221,11 @@ export function getTwFavStyle(
   const f = twFavouriteAt(favourites, slot);
   return f ? getScaledRGB(f.temp, f.bri) : undefined;
 }
+
+/** Takes a favourite into the values; false for an empty slot. */
+export function takeTwFavourite(values: TuneableWhiteValues, favourite: TuneableWhiteFavorite | undefined): boolean {
+  if (!favourite) return false;
+  values.temp = favourite.temp;
+  values.bri = favourite.bri;
+  return true;
+}
