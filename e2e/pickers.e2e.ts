@@ -198,3 +198,47 @@ test.describe('favourites', () => {
     expect(await last(page)).toMatchObject({ confirmed: true, values: { temp: 4000, bri: 50 } });
   });
 });
+
+test.describe('layout at 375 × 812', () => {
+  const setups: [string, PickerSetup][] = [
+    [
+      'color-picker',
+      {
+        picker: 'color',
+        color: { hue: 30, sat: 80, bri: 90 },
+        white: 20,
+        showWhiteSlider: true,
+        favourites: [{ hue: 240, sat: 100, bri: 100 }, null, { hue: 0, sat: 100, bri: 100, white: 60 }, null],
+      },
+    ],
+    [
+      'tuneable-white-picker',
+      {
+        picker: 'tunable',
+        values: { temp: 3200, bri: 70 },
+        latchPoints: [2700, 4000, 6500],
+        favourites: [null, { temp: 2700, bri: 100, dummy: false }, null, null],
+      },
+    ],
+  ];
+  for (const [name, setup] of setups) {
+    test(`${name}: wheel and four reachable slots within the width`, async ({ page, bundle }, info) => {
+      await open(page, bundle, setup);
+      const wheel = (await page.locator('.cw-container').boundingBox())!;
+      expect(wheel.x).toBeGreaterThanOrEqual(0);
+      expect(wheel.x + wheel.width).toBeLessThanOrEqual(375);
+      const slots = await page.locator('.colorwheel-favourite-container').all();
+      expect(slots).toHaveLength(4);
+      let right = 0;
+      for (const slot of slots) {
+        const b = (await slot.boundingBox())!;
+        expect(b.x).toBeGreaterThanOrEqual(right);
+        expect(b.y).toBeGreaterThanOrEqual(wheel.y + wheel.height - 1);
+        expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
+        right = b.x + b.width;
+      }
+      expect(right).toBeLessThanOrEqual(375);
+      await page.screenshot({ path: info.outputPath(`${name}.png`) });
+    });
+  }
+});
