@@ -128,6 +128,24 @@ for (const kind of ['mouse', 'touch'] as const) {
       await expect(page.locator('.color-picker-name')).toHaveText('Red (56%\u00a0W)');
     });
 
+    test('the dot dropped on slot 3 proposes index 2', async ({ page, bundle }) => {
+      await open(page, bundle, { picker: 'color', color: { hue: 240, sat: 100, bri: 100 }, white: 20 });
+      const dot = await inBox(page, '.cw-indicator-dot', 50, 50);
+      const slot3 = await inBox(page, '.colorwheel-favourite-3', 50, 50);
+      await (await pointer(page)).drag([dot, { x: dot.x + 10, y: dot.y + 40 }, slot3]);
+      await expect
+        .poll(async () => (await reports(page)).filter((r) => r.kind === 'add-favourite'))
+        .toEqual([
+          {
+            kind: 'add-favourite',
+            index: 2,
+            name: 'Blue (20%&nbsp;W)',
+            favourite: { hue: 240, sat: 100, bri: 100, white: 20 },
+          },
+        ]);
+      expect((await reports(page)).filter((r) => r.kind === 'color-changed')).toEqual([]);
+    });
+
     test('both tunable-white rings', async ({ page, bundle }) => {
       await open(page, bundle, { picker: 'tunable', values: { temp: 4000, bri: 50 } });
       const p = await pointer(page);
