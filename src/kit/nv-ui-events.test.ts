@@ -150,7 +150,7 @@ describe('nv-ui-events velocity', () => {
     expect(seen.slice(1).map((s) => s.velocity)).toEqual([-10, 1]);
   });
 
-  it('repeats the latest velocity for two moves in one millisecond (0 when there is none yet)', () => {
+  it('keeps the earlier point for two moves in one millisecond and repeats the latest velocity (0 when none yet)', () => {
     const { el, seen } = dragTarget({ throttle: false, velocity: true });
     mouse(el, 'mousedown', 150, 75);
     mouse(document, 'mousemove', 160, 75);
@@ -159,7 +159,7 @@ describe('nv-ui-events velocity', () => {
     mouse(document, 'mousemove', 190, 75);
     clock = 4;
     mouse(document, 'mousemove', 168, 75);
-    expect(seen.slice(1).map((s) => s.velocity)).toEqual([0, 2, 2, 2]);
+    expect(seen.slice(1).map((s) => s.velocity)).toEqual([0, 7, 7, 2]);
   });
 
   it('carries no velocity on a release without a move, nor without the option', () => {

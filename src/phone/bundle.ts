@@ -1,5 +1,9 @@
 import { createApp, h } from 'vue';
+import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
 
 // The phone UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-phone-view');
-if (host) createApp({ render: () => h('div', { class: 'zt-phone-view' }) }).mount(host);
+if (host)
+  createApp({ render: () => h('div', { class: 'zt-phone-view' }) })
+    .provide(TOUCH_TRANSLATOR_KEY, touchTranslator())
+    .mount(host);

@@ -1,5 +1,9 @@
 import { createApp, h } from 'vue';
+import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
 
 // The tablet UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-tablet-view');
-if (host) createApp({ render: () => h('div', { class: 'zt-tablet-view' }) }).mount(host);
+if (host)
+  createApp({ render: () => h('div', { class: 'zt-tablet-view' }) })
+    .provide(TOUCH_TRANSLATOR_KEY, touchTranslator())
+    .mount(host);
