@@ -124,7 +124,9 @@ export class DragRegistration {
       image.replaceChildren();
     };
     const goHome = (d: Draggable) => {
-      gsap.to(image, { x: 0, y: 0, duration: HOME_SECONDS, ease: 'power2.out', onComplete: hide });
+      // The way home is decoration: none for those who asked for less motion.
+      const still = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+      gsap.to(image, { x: 0, y: 0, duration: still ? 0 : HOME_SECONDS, ease: 'power2.out', onComplete: hide });
       d.update();
     };
 
