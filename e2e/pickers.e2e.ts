@@ -169,7 +169,17 @@ test.describe('favourites', () => {
     await open(page, bundle, { picker: 'color', color: { hue: 240, sat: 100, bri: 100 } });
     const dot = await inBox(page, '.cw-indicator-dot', 50, 50);
     const slot3 = await inBox(page, '.colorwheel-favourite-3', 50, 50);
-    await mouse(page).drag([dot, { x: dot.x + 20, y: dot.y + 20 }, slot3]);
+    await page.mouse.move(dot.x, dot.y);
+    await page.mouse.down();
+    await page.mouse.move(dot.x + 20, dot.y + 20, { steps: 4 });
+    await page.mouse.move(slot3.x, slot3.y, { steps: 8 });
+    // While over slot 3 its circle previews the colour, and only there.
+    const preview = page.locator('.colorwheel-favourite-3 .custom-mirror');
+    await expect(preview).toBeVisible();
+    await expect(preview).toHaveCSS('background-color', 'rgb(0, 0, 255)');
+    await expect(page.locator('.custom-mirror:visible')).toHaveCount(1);
+    await expect(page.locator('#dragImages .nv-drag-image')).toBeVisible();
+    await page.mouse.up();
     const added = (await reports(page)).filter((r) => r.kind === 'add-favourite');
     expect(added).toEqual([
       { kind: 'add-favourite', index: 2, name: 'Blue', favourite: { hue: 240, sat: 100, bri: 100 } },
