@@ -18,6 +18,7 @@ import { registerSystemEvents } from './system-events.ts';
 import { registerSceneActions } from './scenes.ts';
 import { registerMoriDb } from './moridb.ts';
 import { registerWeather } from './weather.ts';
+import { registerMedia } from './media.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -55,6 +56,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerSceneActions(app, { data, sessions });
   await registerMoriDb(app, { data, sessions, testMode: settings.testMode });
   registerWeather(app, { data, sessions });
+  registerMedia(app, { bayeux, sessions });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {
