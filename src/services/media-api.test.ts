@@ -102,9 +102,9 @@ describe('media clients, requests', () => {
   ])('rejects on %s with the failure record and empties the slot', async (_name, fetch, failure) => {
     let calls = 0;
     const service = new UPnPApiService({
-      fetch: (...args) => {
+      fetch: () => {
         calls++;
-        return fetch(...(args as []));
+        return fetch();
       },
       cookies: cookies({}),
     });
