@@ -31,9 +31,9 @@ import {
 } from './app-com';
 import { PacketSchema, ValueSchema } from './gen/appcom_pb';
 
-let errors: ReturnType<typeof vi.fn>;
+let errors: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 beforeEach(() => {
-  errors = vi.fn();
+  errors = vi.fn<(...args: unknown[]) => void>();
   vi.spyOn(appComLog, 'error').mockImplementation(errors);
 });
 afterEach(() => vi.restoreAllMocks());
