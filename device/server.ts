@@ -19,6 +19,7 @@ import { registerSceneActions } from './scenes.ts';
 import { registerMoriDb } from './moridb.ts';
 import { registerWeather } from './weather.ts';
 import { registerMedia } from './media.ts';
+import { registerApps } from './apps.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -57,6 +58,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   await registerMoriDb(app, { data, sessions, testMode: settings.testMode });
   registerWeather(app, { data, sessions });
   registerMedia(app, { bayeux, sessions });
+  registerApps(app, { sessions });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {
