@@ -1,5 +1,10 @@
 import { createApp, h } from 'vue';
+import { createTouchServices, provideTouchServices } from '../services/index';
 
 // The phone UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-phone-view');
-if (host) createApp({ render: () => h('div', { class: 'zt-phone-view' }) }).mount(host);
+if (host) {
+  const app = createApp({ render: () => h('div', { class: 'zt-phone-view' }) });
+  provideTouchServices(app, createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }));
+  app.mount(host);
+}

@@ -1,5 +1,10 @@
 import { createApp, h } from 'vue';
+import { createTouchServices, provideTouchServices } from '../services/index';
 
 // The tablet UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-tablet-view');
-if (host) createApp({ render: () => h('div', { class: 'zt-tablet-view' }) }).mount(host);
+if (host) {
+  const app = createApp({ render: () => h('div', { class: 'zt-tablet-view' }) });
+  provideTouchServices(app, createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }));
+  app.mount(host);
+}
