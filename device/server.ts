@@ -15,6 +15,12 @@ import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
 import { registerLogic } from './logic/routes.ts';
+import { registerSystemEvents } from './system-events.ts';
+import { registerSceneActions } from './scenes.ts';
+import { registerMoriDb } from './moridb.ts';
+import { registerWeather } from './weather.ts';
+import { registerMedia } from './media.ts';
+import { registerApps } from './apps.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -49,6 +55,12 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerHostFiles(app, { data });
   registerLogic(app, { data, sessions, testMode: settings.testMode });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
+  registerSystemEvents(app, { data, sessions, topologyFile: 'visu/topology.json' });
+  registerSceneActions(app, { data, sessions });
+  await registerMoriDb(app, { data, sessions, testMode: settings.testMode });
+  registerWeather(app, { data, sessions });
+  registerMedia(app, { bayeux, sessions });
+  registerApps(app, { sessions });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {

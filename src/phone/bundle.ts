@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue';
 import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
+import { createTouchServices, provideTouchServices } from '../services/index';
 
 // The phone UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-phone-view');
@@ -10,5 +11,6 @@ if (host) {
   );
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
+  provideTouchServices(app, createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }));
   app.mount(host);
 }
