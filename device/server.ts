@@ -14,6 +14,7 @@ import { registerProductInfo } from './product-info.ts';
 import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
+import { registerDeviceConfig } from './device-config.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -46,6 +47,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerProductInfo(app, { data, testMode: settings.testMode });
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
+  registerDeviceConfig(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 

@@ -4,6 +4,7 @@ import type { ZTMobileDataStore } from './core/ZTMobileData.ts';
 import type { Logger } from './core/logger.ts';
 import type { Container3DController as Container3D } from './core/utils.ts';
 import type { KnxRefresher, TelegramData } from './net/knx-refresher.ts';
+import type { GaObject } from './kit/ga-object.ts';
 
 export {};
 
@@ -15,7 +16,7 @@ declare global {
     GA_STATE_TABLE?: Map<number, TelegramData>;
     LANG?: unknown;
     vtAuth?: { username: string; loginId: string };
-    GA?: unknown;
+    GA?: GaObject;
     isApp?: boolean;
     isNativeApp?: boolean;
     Container3DController?: typeof Container3D;

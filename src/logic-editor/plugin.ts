@@ -1,2 +1,3 @@
 // Logic element plugin bundle, loaded by fd-portal on first use.
-export {};
+// It carries the widget module, which gives the page its `GA` unless a bundle before it did.
+import '../kit/nv-widget-components.ts';
