@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small hosts that own the widgets' models */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -7,6 +8,7 @@ import NvGaInput from './NvGaInput.vue';
 import ZtCheckbox from './ZtCheckbox.vue';
 import { valuesToDropdownItems, type DropdownItem } from './dropdown-rules.ts';
 import type { NvGaInputOptions } from './ga-model.ts';
+import { GaObject } from './ga-object.ts';
 import { mouse } from './pointer-test-helpers.ts';
 
 afterEach(() => {
@@ -123,6 +125,23 @@ describe('nv-ga-input', () => {
     (model.value as number[]).push(2565);
     await nextTick();
     expect(input.element.value).toBe('1/515(1/516,1/517)');
+  });
+
+  it('uses level 3 unless its options name another; only an empty level follows the page level', async () => {
+    const pageGa = new GaObject();
+    pageGa.GA_LEVEL = 2;
+    window.GA = pageGa;
+    try {
+      const byDefault = gaInput(undefined);
+      await byDefault.type('1/515');
+      expect(byDefault.model.value).toEqual([]);
+      await byDefault.type('1/2/3');
+      expect(byDefault.model.value).toEqual([2563]);
+      const following = gaInput([2563], { gaOptions: { level: '' } });
+      expect(following.input.element.value).toBe('1/515');
+    } finally {
+      delete window.GA;
+    }
   });
 
   it('logs a model of the wrong kind and shows nothing', async () => {
