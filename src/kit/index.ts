@@ -48,7 +48,6 @@ export {
   type LevelArg,
 } from './ga.ts';
 export { GaObject, GA_INPUT_PATTERN, type GaInputElement, type GaInputOptions } from './ga-object.ts';
-export { GaObject as GA } from './ga-object.ts';
 export { currentGA, ensurePageGA } from './page-ga.ts';
 export { DptStringUtils, DptSupportTable, type Compatibility, type TypeTextTranslator } from './dpt-support.ts';
 export { type NvGaInputOptions, type GaModel } from './ga-model.ts';
@@ -57,4 +56,4 @@ export { default as NvGaInput } from './NvGaInput.vue';
 export { default as NvCheckbox } from './NvCheckbox.vue';
 export { default as NvDropdown } from './NvDropdown.vue';
 export { default as ZtCheckbox } from './ZtCheckbox.vue';
-export { nvWidgetComponents } from './nv-widget-components.ts';
+export { GA, nvWidgetComponents } from './nv-widget-components.ts';

@@ -5,9 +5,11 @@ import type { App, Plugin } from 'vue';
 import NvCheckbox from './NvCheckbox.vue';
 import NvDropdown from './NvDropdown.vue';
 import NvGaInput from './NvGaInput.vue';
+import { GaObject } from './ga-object.ts';
 import { ensurePageGA } from './page-ga.ts';
 
-if (typeof window !== 'undefined') ensurePageGA();
+/** The page's `GA`, or the one a page brought before this module ran. */
+export const GA: GaObject = typeof window !== 'undefined' ? ensurePageGA() : new GaObject();
 
 export const nvWidgetComponents: Plugin = {
   install(app: App) {
