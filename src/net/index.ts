@@ -24,6 +24,8 @@ export {
   type BayeuxMessage,
   type KnxRefresherOptions,
   type LinkState,
+  type WriteFailure,
+  type WriteFailureListener,
   type TelegramData,
   type TelegramListener,
 } from './knx-refresher.ts';
