@@ -1,4 +1,4 @@
-import { stat } from 'node:fs/promises';
+import { statSync } from 'node:fs';
 import type { DataStore } from './data-store.ts';
 import { readTopology, readUsers, type Building } from './security.ts';
 
@@ -40,7 +40,7 @@ export class AddressAccessRules {
 
   /** The addresses `username` may use; "all" for a user who may open every building. */
   async of(username: string): Promise<AddressAccess> {
-    const key = (await Promise.all(['users.json', 'visu/topology.json'].map((n) => this.version(n)))).join('|');
+    const key = `${this.version('users.json')}|${this.version('visu/topology.json')}`;
     if (this.cache?.key !== key) this.cache = { key, byUser: new Map() };
     const known = this.cache.byUser.get(username);
     if (known) return known;
@@ -49,14 +49,13 @@ export class AddressAccessRules {
     return access;
   }
 
-  /** Changes whenever the file is replaced or written. */
-  private async version(name: string): Promise<string> {
-    try {
-      const s = await stat(this.data.path(name));
-      return `${s.ino}:${s.size}:${s.mtimeMs}`;
-    } catch {
-      return 'none';
-    }
+  /**
+   * Changes whenever the file is replaced or written. Looked at on every write and fetch, so it is
+   * a plain stat that throws nothing for a missing file (an error object each time costs more).
+   */
+  private version(name: string): string {
+    const s = statSync(this.data.path(name), { throwIfNoEntry: false });
+    return s ? `${s.ino}:${s.size}:${s.mtimeMs}` : 'none';
   }
 
   private async compute(username: string): Promise<AddressAccess> {

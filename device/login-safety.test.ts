@@ -1,8 +1,9 @@
 // Logins probed from outside: broken stored hashes, what the answer time tells, and logins in bulk.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scryptSync } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Device } from './server.ts';
 import { startTestDevice } from './testing.ts';
 import { hashPassword, USERS_FILE } from './security.ts';
@@ -91,7 +92,8 @@ describe('login timing', () => {
     await new Promise((r) => setTimeout(r, 20));
     const list = fetch(`${device.url}/webif/SecurityModule?action=getUserList&type=visu`).then(() => done.push('list'));
     await Promise.all([...logins, list]);
-    expect(done.indexOf('list')).toBeLessThan(8);
+    // Hashing on the event loop answers the list only after the logins that came before it.
+    expect(done.indexOf('list')).toBeLessThan(4);
   });
 });
 
@@ -119,5 +121,25 @@ describe('a user list with broken entries', () => {
     expect(body.error).toMatch(/^users\.json in the data folder cannot be used: /);
     expect(warn.mock.calls.flat().join('\n')).toContain('users.json in the data folder cannot be used');
     expect(await readFile(device.data.path(USERS_FILE), 'utf8')).toBe(text);
+  });
+});
+
+describe('at start', () => {
+  it('names a user whose password hash is broken', async () => {
+    const sample = await mkdtemp(join(tmpdir(), 'zt-sample-'));
+    await cp(resolve(import.meta.dirname, 'data'), sample, { recursive: true });
+    await writeFile(
+      join(sample, USERS_FILE),
+      JSON.stringify({ users: [{ username: 'mallory', title: 'M', passwordHash: 'scrypt:AAAA:', buildings: 'all' }] }),
+    );
+    const started = await startTestDevice(sample);
+    try {
+      await vi.waitFor(() =>
+        expect(warn.mock.calls.flat().join('\n')).toContain('user "mallory" has a broken password hash'),
+      );
+    } finally {
+      await started.stop();
+      await rm(sample, { recursive: true, force: true });
+    }
   });
 });

@@ -79,10 +79,28 @@ export function passwordHashProblem(stored: string | undefined): string | undefi
   return typeof parsed === 'string' ? parsed : undefined;
 }
 
-const scryptAsync = (password: string, salt: Buffer): Promise<Buffer> =>
-  new Promise((resolve, reject) =>
-    scrypt(password, salt, HASH_BYTES, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+/**
+ * Hashes at most this many at once: they run on the thread pool that file reads share, so a burst
+ * of logins must leave threads for the other requests.
+ */
+const HASH_SLOTS = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  // A slot is taken here or handed over by the hash that ends.
+  if (hashing < HASH_SLOTS) hashing++;
+  else await new Promise<void>((go) => waiting.push(go));
+  try {
+    return await new Promise((resolve, reject) =>
+      scrypt(password, salt, HASH_BYTES, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
 
 /**
  * Whether the password matches the stored hash. Off the event loop, so a login never stalls other
@@ -159,6 +177,8 @@ function deny(reply: FastifyReply, error: string) {
 
 export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; sessions: LoginSessions }): void {
   const { data, sessions } = deps;
+  // Names broken user records at start, not only at the first login.
+  void readUsers(data).catch(() => undefined);
 
   const handle = async (fields: Fields, reply: FastifyReply) => {
     try {
