@@ -15,6 +15,7 @@ import { registerProductInfo } from './product-info.ts';
 import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
+import { registerLogic } from './logic/routes.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -48,6 +49,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerProductInfo(app, { data, testMode: settings.testMode });
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
+  registerLogic(app, { data, sessions, testMode: settings.testMode });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 

@@ -3,6 +3,8 @@
 import type { ZTMobileDataStore } from './core/ZTMobileData.ts';
 import type { Logger } from './core/logger.ts';
 import type { Container3DController as Container3D } from './core/utils.ts';
+import type { VisuPluginController } from './logic-editor/portal-app.ts';
+import type { Plugin as VuePlugin } from 'vue';
 import type { KnxRefresher, TelegramData } from './net/knx-refresher.ts';
 
 export {};
@@ -23,5 +25,8 @@ declare global {
     _isPhone?: boolean;
     DEV_ENV?: unknown;
     log?: Logger;
+    /** The portal module, installed by the touch bundle in its app. */
+    NgVisuPluginApp?: VuePlugin;
+    NgVisuPluginController?: VisuPluginController;
   }
 }
