@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { classicSourceEntries } from './src/core/build/entries.ts';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
 
@@ -20,6 +21,7 @@ const fixedEntries: Record<string, string> = {
   'js/zentora/ZT.phone.min': root('src/core/build/ZT.phone.min.ts'),
   'js/zentora/ZTMobileData': root('src/core/build/ZTMobileData.ts'),
   'js/zentora/Utils': root('src/core/build/Utils.ts'),
+  ...classicSourceEntries(root),
 };
 
 const pages = {
