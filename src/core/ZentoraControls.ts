@@ -2,6 +2,7 @@
 // control lists that the cube, the overview and the central view show.
 import { controlSizes, DISPLAYED_AS, ZentoraControl, type ControlList } from './controls/base.ts';
 import { controlMaker, ZentoraControlFactory, type ControlFactoryTable } from './controls/factory.ts';
+import type { OverviewRecord } from './overview.ts';
 import type { ControlRecord, RoomRecord } from './ZTMobileData.ts';
 
 const NOT_CONTROLS = new Set(['separator', 'inline_separator']);
@@ -44,7 +45,7 @@ export interface RoomControlList extends ControlList {
   hasMoreThanFavs(): boolean;
   setItemsVisible(flag: boolean, inOverview?: boolean): void;
   /** Set by `prepareControlOverview` of an overview. */
-  overview?: unknown;
+  overview?: OverviewRecord;
   [key: string]: unknown;
 }
 

@@ -1,6 +1,7 @@
 // What the classic renderers take from the page: the device link, the session store, the
 // texts and fetch. Read from the page-wide names by default; tests put their own in.
 import type { AddressObjectDT, ModuleChannel } from '../net/index.ts';
+import type { FetchLike } from './http.ts';
 import type { ZTMobileDataStore } from './ZTMobileData.ts';
 
 /** What a renderer needs of the device link. */
@@ -15,7 +16,7 @@ export interface CoreEnv {
   link(): RendererLink | undefined;
   store(): ZTMobileDataStore | undefined;
   lang(): unknown;
-  fetch: typeof fetch;
+  fetch: FetchLike;
   now(): number;
   /** Base address of the device for the renderers' own requests. */
   baseUrl(): string;

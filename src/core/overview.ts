@@ -22,7 +22,7 @@ export interface OverviewRecord {
   setTitle(text: string): void;
 }
 
-type ListWithOverview = RoomControlList & { overview?: OverviewRecord; detail?: unknown };
+type ListWithOverview = RoomControlList;
 
 const FADE_S = 0.5;
 const SLIDE_S = 0.4;

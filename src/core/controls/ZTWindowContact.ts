@@ -19,7 +19,7 @@ const LABEL: Record<ContactState, () => string> = {
   closed: () => t('sceneEditor.eventConfig.closed'),
   opened: () => t('sceneEditor.eventConfig.open'),
   broken: () => t('sceneEditor.eventConfig.broken'),
-  tilted: () => '⟋',
+  tilted: () => `${t('sceneEditor.eventConfig.open')} ∠`,
 };
 
 export class ZTWindowContact extends ZentoraControl {
