@@ -130,6 +130,8 @@ export function createOverview(doc: Document = document): Overview {
       record.slides[0].replaceChildren(columnsOf(doc, list));
       list.setItemsVisible(true, true);
       const target = list.parent ?? doc.body;
+      // Over the whole window when it belongs to the page, not to a view's container.
+      record.element.classList.toggle('zt-overview-page', target === doc.body);
       target.appendChild(record.element);
       overview.overviewControls = list;
       if (anims.show) anims.show(record.element, target, () => {});
@@ -166,6 +168,7 @@ export function createOverview(doc: Document = document): Overview {
       const view = ZentoraDetail[String(control.json.type)];
       if (!view) return;
       let list = overview.overviewControls;
+      const alone = !list;
       if (!list) {
         // No overview open: one of its own that holds the detail view alone.
         list = {
@@ -183,7 +186,7 @@ export function createOverview(doc: Document = document): Overview {
       const record = overview.prepareControlOverview(list);
       const returnTo = record.current;
       const index = record.slides.length;
-      record.scrollTo(index, { animate: overview.isVisible() });
+      record.scrollTo(index, { animate: overview.isVisible() && !alone });
       const gui = view.show(control, control.json);
       record.slides[index].replaceChildren(gui);
       record.setTitle(String(control.json.title ?? ''));

@@ -33,6 +33,7 @@ const CSS = `
 .zt-number-input-buttons{display:flex;gap:6px}
 .zt-number-input-buttons button{flex:1}
 .zt-overview{position:absolute;inset:0;background:#111;z-index:9000;overflow:hidden;color:#fff;font-family:sans-serif}
+.zt-overview.zt-overview-page{position:fixed}
 .zt-overview-slide{position:absolute;inset:0 0 60px 0;overflow:auto;-webkit-overflow-scrolling:touch}
 .zt-overview-bar{position:absolute;left:0;right:0;bottom:0;height:60px;background:#292929;display:flex;align-items:center}
 .zt-overview-back{width:60px;height:60px;border:0;background:transparent;color:#fff;font-size:30px}

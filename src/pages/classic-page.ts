@@ -1,6 +1,7 @@
 // Start-up of the classic phone page: language table, core library, device link, then the view.
 import { createBridge } from '../bridge/bridge.ts';
 import { roomListView } from '../classic/room-list-view.ts';
+import { createZTStorage } from '../classic/ZTStorage.ts';
 import { nullLogger } from '../core/logger.ts';
 import type { BuildingRecord, Topology, ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import type { CoreWindow } from '../core/zt-core.ts';
@@ -37,6 +38,7 @@ export async function startClassicPage(win: ClassicWindow = window as ClassicWin
   await ztLibLoader(win, bridge);
 
   win.USE_WEBSOCKET = true;
+  (win as { ZTStorage?: unknown }).ZTStorage = createZTStorage(win);
   const store = win.ZTMobileData;
   if (!store) {
     win.alert('Missing Module: ZTMobileData');
