@@ -256,3 +256,17 @@ export interface WeatherAnswer {
   current: CurrentWeather;
   forecast: WeatherForecast;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Device-app packets (Base64 text of the app-communication `Packet` message)
+// ---------------------------------------------------------------------------------------------
+
+/** POST a set-value packet as the text body (with `X-NV-LoginId`) → 202 `AppPacketAccepted`. */
+export const APPCOM_PACKETS_PATH = '/scripts/rest/packets';
+/** Server-sent events: each event's data is one value-changed packet as Base64 text. */
+export const APPCOM_PACKET_STREAM_PATH = '/scripts/rest/packets/stream';
+
+export interface AppPacketAccepted {
+  /** The packet id of the accepted packet; the value-changed packet it causes carries it too. */
+  packetId: string;
+}
