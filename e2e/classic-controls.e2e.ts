@@ -148,6 +148,36 @@ test.describe('classic page stand-in view', () => {
     await page.locator('.ztm-room').first().locator('.zt-control[data-objtype="userScene"]').first().click();
     const body = new URLSearchParams((await asked).postData() ?? '');
     expect([body.get('uuid'), body.get('loginId') !== '']).toEqual(['4bcd4c03-c1f9-41f8-986b-bbe3e5fd6a5f', true]);
+    await expect(page.locator('.ztm-room').first().locator('.zt-control[data-objtype="userScene"]').first()).toHaveAttribute(
+      'data-state',
+      'started',
+    );
+  });
+
+  test("a started scene's members reach the installation", async ({ page, device, request }) => {
+    await openClassic(page, device);
+    const before = (await writes(request)).length;
+    await page.locator('.ztm-room').first().locator('.zt-control[data-objtype="userScene"]').first().click();
+    await expect.poll(async () => (await writes(request)).length, { timeout: 15_000 }).toBeGreaterThan(before);
+  });
+
+  test("internet weather shows the controller's weather, and its forecast in the detail view", async ({ page, device }) => {
+    await openClassic(page, device);
+    const forecast = row(page, 'Terrace', 'Weather Forecast');
+    await expect(forecast.locator('.zt-control-value')).toHaveText(/°C/);
+    await forecast.locator('.zt-control-details-arrow').click();
+    await expect(page.locator('.zt-overview .zt-forecast .zt-detail-row')).toHaveCount(8);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath('weather.png') });
+  });
+
+  test('values show their history from the value database', async ({ page, device }) => {
+    await openClassic(page, device);
+    await row(page, 'Office', 'Office Climate').locator('.zt-control-details-arrow').click();
+    await expect(page.locator('.zt-overview svg.zt-chart path')).toHaveCount(1);
+    await expect.poll(() => page.locator('.zt-overview svg.zt-chart path').getAttribute('d')).toMatch(/^M[\d.]+,[\d.]+( L[\d.]+,[\d.]+)+$/);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath('history.png') });
   });
 
   test('a detail view opens over the list and closes again', async ({ page, device }) => {

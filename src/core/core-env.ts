@@ -1,6 +1,7 @@
 // What the classic renderers take from the page: the device link, the session store, the
 // texts and fetch. Read from the page-wide names by default; tests put their own in.
 import type { AddressObjectDT, ModuleChannel } from '../net/index.ts';
+import { LOGIN_ID_HEADER } from '../services/controller-api.ts';
 import type { FetchLike } from './http.ts';
 import type { ZTMobileDataStore } from './ZTMobileData.ts';
 
@@ -41,4 +42,10 @@ export function setCoreEnv(parts: Partial<CoreEnv>): () => void {
   const before = { ...coreEnv };
   Object.assign(coreEnv, parts);
   return () => Object.assign(coreEnv, before);
+}
+
+/** The header by which the controller's interfaces know the logged-in user; none without a login. */
+export function loginHeaders(): Record<string, string> {
+  const loginId = coreEnv.store()?.loginId;
+  return loginId ? { [LOGIN_ID_HEADER]: loginId } : {};
 }

@@ -1,7 +1,7 @@
 // Internet weather: the current temperature and sky in the row, from the controller's weather
 // service; the detail view shows the forecast.
 import { weatherPath, type WeatherAnswer } from '../../services/controller-api.ts';
-import { coreEnv } from '../core-env.ts';
+import { coreEnv, loginHeaders } from '../core-env.ts';
 import { formatNumber } from '../format.ts';
 import { parseBody, request } from '../http.ts';
 import { t } from '../lang.ts';
@@ -19,7 +19,7 @@ export async function loadWeather(locationId: string): Promise<WeatherAnswer> {
   if (locationId === '') throw failed();
   let body: unknown;
   try {
-    const answer = await request(coreEnv.baseUrl() + weatherPath(locationId), { fetch: coreEnv.fetch });
+    const answer = await request(coreEnv.baseUrl() + weatherPath(locationId), { fetch: coreEnv.fetch, headers: loginHeaders() });
     body = parseBody(answer.text);
   } catch {
     throw failed();

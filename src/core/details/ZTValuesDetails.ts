@@ -8,7 +8,7 @@ import {
 } from '../../services/controller-api.ts';
 import type { ZentoraControl } from '../controls/base.ts';
 import { traceItems, type TraceItem, type ZTValues } from '../controls/ZTValues.ts';
-import { coreEnv } from '../core-env.ts';
+import { coreEnv, loginHeaders } from '../core-env.ts';
 import { formatScaled } from '../format.ts';
 import { isRequestFailure, parseBody, request } from '../http.ts';
 import { t } from '../lang.ts';
@@ -21,7 +21,7 @@ export async function loadSeries(item: TraceItem, from: number, to: number): Pro
   const key = String(item.moridb_key ?? '');
   const name = String(item.title ?? key);
   try {
-    const answer = await request(coreEnv.baseUrl() + moriDbSeriesUrl(key, { from, to }), { fetch: coreEnv.fetch });
+    const answer = await request(coreEnv.baseUrl() + moriDbSeriesUrl(key, { from, to }), { fetch: coreEnv.fetch, headers: loginHeaders() });
     const body = parseBody(answer.text) as MoRiDBSeriesAnswer | undefined;
     return { points: Array.isArray(body?.points) ? body.points : [] };
   } catch (err) {

@@ -4,6 +4,6 @@ import { ModuleAdapter } from './ModuleAdapter.ts';
 
 export class SqueezeBoxAdapter extends ModuleAdapter {
   constructor(channel: ModuleChannel | undefined, playerId: string) {
-    super(channel, 'player', playerId);
+    super(channel, 'id', playerId);
   }
 }
