@@ -68,7 +68,15 @@ test.describe('classic page stand-in view', () => {
     await page.screenshot({ path: test.info().outputPath('rooms.png') });
   });
 
-  const operations: [kind: string, room: string, title: string, act: string | null, address: string, hex: string, feedback: RegExp][] = [
+  const operations: [
+    kind: string,
+    room: string,
+    title: string,
+    act: string | null,
+    address: string,
+    hex: string,
+    feedback: RegExp,
+  ][] = [
     ['switch', 'Bedroom', 'Bedside Lamps', null, '1/2/5', '01', /zt-on/],
     ['dimmer', 'Bedroom', 'Ceiling Light', '.zt-dim-up', '1/2/3', '1a', /zt-on/],
     ['push button', 'Bathroom', 'Towel Heater', null, '1/2/21', '01', /zt-on/],
@@ -79,7 +87,11 @@ test.describe('classic page stand-in view', () => {
   ];
 
   for (const [kind, room, title, act, address, hex] of operations) {
-    test(`${kind}: an operation writes its address and the feedback changes the row`, async ({ page, device, request }) => {
+    test(`${kind}: an operation writes its address and the feedback changes the row`, async ({
+      page,
+      device,
+      request,
+    }) => {
       await openClassic(page, device);
       const control = row(page, room, title);
       await expect(control).toHaveCount(1);
@@ -88,12 +100,19 @@ test.describe('classic page stand-in view', () => {
       await (act ? control.locator(act) : control.locator('.zt-control-title')).click();
       await expect.poll(() => writes(request)).toContainEqual([ga(address), hex]);
       await expect
-        .poll(async () => `${await control.getAttribute('class')} ${await control.locator('.zt-control-value').textContent()}`)
+        .poll(
+          async () =>
+            `${await control.getAttribute('class')} ${await control.locator('.zt-control-value').textContent()}`,
+        )
         .not.toBe(`${beforeClass} ${before}`);
     });
   }
 
-  test('a button group writes the item and highlights it when the value comes back', async ({ page, request, device }) => {
+  test('a button group writes the item and highlights it when the value comes back', async ({
+    page,
+    request,
+    device,
+  }) => {
     await openClassic(page, device);
     const moods = row(page, 'Living Room', 'Light Moods');
     await moods.locator('.zt-group-item', { hasText: 'TV' }).click();
@@ -144,14 +163,15 @@ test.describe('classic page stand-in view', () => {
 
   test('a scene item asks the controller to start its scene', async ({ page, device }) => {
     await openClassic(page, device);
-    const asked = page.waitForRequest((r) => r.url().endsWith('/webif/SecurityModule') && /action=startScene/.test(r.postData() ?? ''));
+    const asked = page.waitForRequest(
+      (r) => r.url().endsWith('/webif/SecurityModule') && /action=startScene/.test(r.postData() ?? ''),
+    );
     await page.locator('.ztm-room').first().locator('.zt-control[data-objtype="userScene"]').first().click();
     const body = new URLSearchParams((await asked).postData() ?? '');
     expect([body.get('uuid'), body.get('loginId') !== '']).toEqual(['4bcd4c03-c1f9-41f8-986b-bbe3e5fd6a5f', true]);
-    await expect(page.locator('.ztm-room').first().locator('.zt-control[data-objtype="userScene"]').first()).toHaveAttribute(
-      'data-state',
-      'started',
-    );
+    await expect(
+      page.locator('.ztm-room').first().locator('.zt-control[data-objtype="userScene"]').first(),
+    ).toHaveAttribute('data-state', 'started');
   });
 
   test("a started scene's members reach the installation", async ({ page, device, request }) => {
@@ -161,7 +181,10 @@ test.describe('classic page stand-in view', () => {
     await expect.poll(async () => (await writes(request)).length, { timeout: 15_000 }).toBeGreaterThan(before);
   });
 
-  test("internet weather shows the controller's weather, and its forecast in the detail view", async ({ page, device }) => {
+  test("internet weather shows the controller's weather, and its forecast in the detail view", async ({
+    page,
+    device,
+  }) => {
     await openClassic(page, device);
     const forecast = row(page, 'Terrace', 'Weather Forecast');
     await expect(forecast.locator('.zt-control-value')).toHaveText(/°C/);
@@ -175,7 +198,9 @@ test.describe('classic page stand-in view', () => {
     await openClassic(page, device);
     await row(page, 'Office', 'Office Climate').locator('.zt-control-details-arrow').click();
     await expect(page.locator('.zt-overview svg.zt-chart path')).toHaveCount(1);
-    await expect.poll(() => page.locator('.zt-overview svg.zt-chart path').getAttribute('d')).toMatch(/^M[\d.]+,[\d.]+( L[\d.]+,[\d.]+)+$/);
+    await expect
+      .poll(() => page.locator('.zt-overview svg.zt-chart path').getAttribute('d'))
+      .toMatch(/^M[\d.]+,[\d.]+( L[\d.]+,[\d.]+)+$/);
     await page.waitForTimeout(600);
     await page.screenshot({ path: test.info().outputPath('history.png') });
   });
@@ -207,8 +232,7 @@ test.describe('classic page stand-in view', () => {
     await openClassic(page, device);
     const result = await page.evaluate(async () => {
       const storage = (window as unknown as { ZTStorage: { active: boolean; ajax(o: object): void } }).ZTStorage;
-      const ask = (url: string) =>
-        new Promise<string>((success) => storage.ajax({ url, dataType: 'text', success }));
+      const ask = (url: string) => new Promise<string>((success) => storage.ajax({ url, dataType: 'text', success }));
       const off = await ask('/users/nv1/visu/TopoUsage.json');
       storage.active = true;
       const first = await ask('/demo/README.txt');
@@ -221,7 +245,10 @@ test.describe('classic page stand-in view', () => {
     const second = await page.evaluate(
       () =>
         new Promise<string>((success) =>
-          (window as unknown as { ZTStorage: { ajax(o: object): void } }).ZTStorage.ajax({ url: '/demo/README.txt', success }),
+          (window as unknown as { ZTStorage: { ajax(o: object): void } }).ZTStorage.ajax({
+            url: '/demo/README.txt',
+            success,
+          }),
         ),
     );
     expect(second.length).toBeGreaterThan(0);

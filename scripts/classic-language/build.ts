@@ -44,7 +44,8 @@ export function scriptOf(language: Language): string {
 `;
 }
 
-export const scriptPath = (language: Language) => new URL(`../../src/language/language_${language}.js`, import.meta.url);
+export const scriptPath = (language: Language) =>
+  new URL(`../../src/language/language_${language}.js`, import.meta.url);
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
   for (const language of LANGUAGES) writeFileSync(scriptPath(language), scriptOf(language));

@@ -56,9 +56,24 @@ describe('classic language scripts', () => {
     ['ZT.favourites', 'Favoriten', 'Favourites', 'Favoris'],
     ['ZT.central_view', 'Zentrale Ansicht', 'Central View', 'Vue Centrale'],
     ['ZT.more', 'mehr...', 'more...', 'Plus...'],
-    ['ZT.tutorial.building', 'Navigation durch das Gebäude', 'Navigation through the building', 'Navigation dans le bâtiment'],
-    ['ZT.tutorial.room', 'Navigation innerhalb eines Raumes', 'Navigation within one room', 'Navigation dans une pièce'],
-    ['ZT.tutorial.func', 'Navigation durch die Funktionen', 'Navigation through the functions', 'Navigation dans les fonctions'],
+    [
+      'ZT.tutorial.building',
+      'Navigation durch das Gebäude',
+      'Navigation through the building',
+      'Navigation dans le bâtiment',
+    ],
+    [
+      'ZT.tutorial.room',
+      'Navigation innerhalb eines Raumes',
+      'Navigation within one room',
+      'Navigation dans une pièce',
+    ],
+    [
+      'ZT.tutorial.func',
+      'Navigation durch die Funktionen',
+      'Navigation through the functions',
+      'Navigation dans les fonctions',
+    ],
     ['ZT.tutorial.func_activate', 'Funktion aktivieren', 'Activate function', 'Activer la fonction'],
     ['ZT.tutorial.func_deactivate', 'Funktion deaktivieren', 'Deactivate function', 'Désactiver la fonction'],
     ['language', 'Deutsch', 'English', 'Français'],
@@ -82,7 +97,9 @@ describe('classic language scripts', () => {
 
   it('puts the scene placeholder inside the highlighted span', () => {
     for (const l of LANGUAGES) {
-      expect(get(run(l), 'sceneEditor.alexaSceneConfig.sceneName')).toMatch(/<span class="text-highlight">[^<]*\{\{scene\}\}[^<]*<\/span>/);
+      expect(get(run(l), 'sceneEditor.alexaSceneConfig.sceneName')).toMatch(
+        /<span class="text-highlight">[^<]*\{\{scene\}\}[^<]*<\/span>/,
+      );
     }
   });
 
@@ -97,7 +114,18 @@ describe('classic language scripts', () => {
     const fr = run('fr');
     expect(fr.days).toEqual(['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi']);
     expect(fr.months).toEqual([
-      'Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Aout', 'Septembre', 'Octobre', 'Novembre', 'Décembre',
+      'Janvier',
+      'Février',
+      'Mars',
+      'Avril',
+      'Mai',
+      'Juin',
+      'Juillet',
+      'Aout',
+      'Septembre',
+      'Octobre',
+      'Novembre',
+      'Décembre',
     ]);
     expect([fr.day_monday, fr.dlg_btn_next]).toEqual([undefined, undefined]);
     for (const l of ['de', 'en'] as const) expect([run(l).days, run(l).months]).toEqual([undefined, undefined]);

@@ -73,8 +73,12 @@ describe('offline cache, active', () => {
   it('never answers a POST from the database', async () => {
     const { storage, sent, db } = setup((o) => `answer for ${String(o.data)}`);
     storage.active = true;
-    expect(await ask(storage, { url: '/webif/SecurityModule', method: 'POST', data: 'user=a' })).toBe('answer for user=a');
-    expect(await ask(storage, { url: '/webif/SecurityModule', method: 'POST', data: 'user=b' })).toBe('answer for user=b');
+    expect(await ask(storage, { url: '/webif/SecurityModule', method: 'POST', data: 'user=a' })).toBe(
+      'answer for user=a',
+    );
+    expect(await ask(storage, { url: '/webif/SecurityModule', method: 'POST', data: 'user=b' })).toBe(
+      'answer for user=b',
+    );
     expect([sent.length, db.records.size]).toEqual([2, 0]);
   });
 

@@ -82,7 +82,8 @@ export function pageRequest(options: AjaxOptions, doFetch: typeof fetch = (i, n)
     .then(async (res) => {
       const text = await res.text();
       if (!res.ok) return options.error?.(res.status);
-      if (options.dataType === 'xml') return options.success?.(new DOMParser().parseFromString(text, 'application/xml'));
+      if (options.dataType === 'xml')
+        return options.success?.(new DOMParser().parseFromString(text, 'application/xml'));
       if (options.dataType === 'json') return options.success?.(JSON.parse(text) as unknown);
       return options.success?.(text);
     })
@@ -117,7 +118,11 @@ export class ZTStorageImpl {
   }
 
   ajaxDocument(options: AjaxOptions): void {
-    this.cached(options, (data) => (typeof data === 'string' ? data : JSON.stringify(data)), (text) => text);
+    this.cached(
+      options,
+      (data) => (typeof data === 'string' ? data : JSON.stringify(data)),
+      (text) => text,
+    );
   }
 
   ajaxXML(options: AjaxOptions): void {

@@ -337,7 +337,9 @@ function decorate(building: BuildingRecord, scenes: UserScene[]): void {
       const controls = room.controls ?? [];
       const present = new Set(controls.filter((c) => c.type === 'userScene').map((c) => c.uuid));
       const items = scenes
-        .filter((scene) => !present.has(scene.uuid) && isSceneShownInRoom(scene as unknown as ModelScene, floorIndex, room))
+        .filter(
+          (scene) => !present.has(scene.uuid) && isSceneShownInRoom(scene as unknown as ModelScene, floorIndex, room),
+        )
         .map((scene) => ({ uuid: scene.uuid, scene, type: 'userScene', display: 'icp' }));
       if (items.length > 0) room.controls = [...items, ...controls];
     }

@@ -4,18 +4,38 @@ import { useTestLink } from './controls/test-link';
 import { roomFavourites, SeparatorItem, ZentoraControls } from './ZentoraControls';
 import type { ControlRecord } from './ZTMobileData';
 
-const c = (id: number, extra: Partial<ControlRecord> = {}): ControlRecord => ({ id, type: 'switch', title: `c${id}`, ...extra });
+const c = (id: number, extra: Partial<ControlRecord> = {}): ControlRecord => ({
+  id,
+  type: 'switch',
+  title: `c${id}`,
+  ...extra,
+});
 
 describe('room favourites', () => {
   it.each([
     ['status 1 always, 2 never', [c(1, { fav_status: 1 }), c(2, { fav_status: 2 })], [[2, 5]], [1]],
-    ['status 0 by a ranking of 1 or more', [c(1, { fav_status: 0 }), c(2, { fav_status: 0 })], [[1, 0.99], [2, 1]], [2]],
+    [
+      'status 0 by a ranking of 1 or more',
+      [c(1, { fav_status: 0 }), c(2, { fav_status: 0 })],
+      [
+        [1, 0.99],
+        [2, 1],
+      ],
+      [2],
+    ],
     ['a missing status counts as 0', [c(1), c(2)], [[1, 3]], [1]],
     ['by fav_rank first', [c(1, { fav_status: 1, fav_rank: 2 }), c(2, { fav_status: 1, fav_rank: 1 })], [], [2, 1]],
     [
       'then by ranking, most used first',
-      [c(1, { fav_status: 1, fav_rank: 1 }), c(2, { fav_status: 0, fav_rank: 1 }), c(3, { fav_status: 1, fav_rank: 1 })],
-      [[2, 4], [3, 1.5]],
+      [
+        c(1, { fav_status: 1, fav_rank: 1 }),
+        c(2, { fav_status: 0, fav_rank: 1 }),
+        c(3, { fav_status: 1, fav_rank: 1 }),
+      ],
+      [
+        [2, 4],
+        [3, 1.5],
+      ],
       [2, 3, 1],
     ],
     ['never a separator', [c(1, { type: 'separator', fav_status: 1 }), c(2, { fav_status: 1 })], [], [2]],

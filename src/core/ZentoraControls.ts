@@ -11,7 +11,10 @@ const NOT_CONTROLS = new Set(['separator', 'inline_separator']);
  * The room's favourites: `fav_status` 1 always, 2 never, 0 when the usage ranking gives the
  * control 1 or more; ordered by `fav_rank`, then by ranking (most used first).
  */
-export function roomFavourites(controls: readonly ControlRecord[], usage: ReadonlyMap<number, number>): ControlRecord[] {
+export function roomFavourites(
+  controls: readonly ControlRecord[],
+  usage: ReadonlyMap<number, number>,
+): ControlRecord[] {
   const ranking = (c: ControlRecord) => (typeof c.id === 'number' ? (usage.get(c.id) ?? 0) : 0);
   const chosen = controls.filter((c) => {
     if (NOT_CONTROLS.has(String(c.type))) return false;

@@ -1,5 +1,13 @@
 // Installs the classic core library's renderers, lists, overview and helpers on the page.
-import { cancelBubble, cancelBubblePreventDefault, hsb2rgb, rgb2hsb, simpleDateFormat, toDegrees, toRadians } from './helpers.ts';
+import {
+  cancelBubble,
+  cancelBubblePreventDefault,
+  hsb2rgb,
+  rgb2hsb,
+  simpleDateFormat,
+  toDegrees,
+  toRadians,
+} from './helpers.ts';
 import { ZentoraControlFactory } from './controls/factory.ts';
 import { registerAllControls, registerSource } from './controls/index.ts';
 import { registerAllDetails, registerDetailSource, registerPhoneDetails } from './details/index.ts';
@@ -22,7 +30,15 @@ export function installControlLists(win: Win): void {
   win.createOverview = () => createOverview();
   win.LevelNavigator = LevelNavigator;
   win.ZT = { ...((win.ZT as object | undefined) ?? {}), numberInput: askPin };
-  Object.assign(win, { cancelBubble, cancelBubblePreventDefault, simpleDateFormat, hsb2rgb, rgb2hsb, toRadians, toDegrees });
+  Object.assign(win, {
+    cancelBubble,
+    cancelBubblePreventDefault,
+    simpleDateFormat,
+    hsb2rgb,
+    rgb2hsb,
+    toRadians,
+    toDegrees,
+  });
 }
 
 const MEDIA: Record<string, unknown> = {

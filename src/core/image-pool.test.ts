@@ -18,7 +18,13 @@ describe('image pool reader', () => {
       '/users/nv1/imgpool/file045.jpg',
       'demo/users/nv1/imgpool/file045.jpg',
     ]);
-    expect(bare.getItem('hall')).toEqual({ key: 'hall', filename: 'file045', extension: '.jpg', width: 800, height: 600 });
+    expect(bare.getItem('hall')).toEqual({
+      key: 'hall',
+      filename: 'file045',
+      extension: '.jpg',
+      width: 800,
+      height: 600,
+    });
   });
 
   it.each([
@@ -34,7 +40,9 @@ describe('image pool reader', () => {
 
   it('lets the later of two equal keys count and knows no other key', () => {
     const pool = new ImagePool();
-    pool.init(index(image('k', { filename: 'a', extension: '.png' }) + image('k', { filename: 'b', extension: '.svg' })));
+    pool.init(
+      index(image('k', { filename: 'a', extension: '.png' }) + image('k', { filename: 'b', extension: '.svg' })),
+    );
     expect(pool.getImagePath('k')).toBe('/users/nv1/imgpool/b.svg');
     expect([pool.getItem('other'), pool.getImagePath('other'), pool.getItem('__proto__')]).toEqual([
       undefined,

@@ -23,7 +23,10 @@ const room = {
     { id: 3, type: 'logic_editor', title: 'Timer', jobName: 'Weekly', groupName: 'Timers', jobUuid: 'j' },
   ],
 };
-const instant = { show: (_c: HTMLElement, _t: HTMLElement, done: () => void) => done(), hide: (_c: HTMLElement, done: () => void) => done() };
+const instant = {
+  show: (_c: HTMLElement, _t: HTMLElement, done: () => void) => done(),
+  hide: (_c: HTMLElement, done: () => void) => done(),
+};
 const back = () => (document.querySelector('.zt-overview-back') as HTMLElement).click();
 
 describe('control overview', () => {
@@ -36,7 +39,11 @@ describe('control overview', () => {
     expect(document.querySelectorAll('.zt-overview-column')).toHaveLength(2);
     expect(list.items.every((i) => i.visible)).toBe(true);
     await new Promise<void>((done) => overview.hideControlOverview(list.overview, done));
-    expect([overview.isVisible(), overview.overviewControls, document.querySelector('.zt-overview')]).toEqual([false, null, null]);
+    expect([overview.isVisible(), overview.overviewControls, document.querySelector('.zt-overview')]).toEqual([
+      false,
+      null,
+      null,
+    ]);
     expect(list.items.some((i) => i.visible)).toBe(false);
   });
 

@@ -32,12 +32,17 @@ export class ZTButtonGroup extends ZentoraControl {
       const ao = this.bind(item.ga, item.datatype, (v) => {
         if (mode === HIGHLIGHT.VALUE) this.highlightValue(items, item.ga, v);
       });
-      const b = this.button(String(item.title ?? ''), 'zt-group-item', () => {
-        if (!ao || !this.operable) return;
-        this.operate(() => {
-          if (ao.submitNewValue(item.value) && mode === HIGHLIGHT.LAST) this.highlight((j) => j === i);
-        });
-      }, strip);
+      const b = this.button(
+        String(item.title ?? ''),
+        'zt-group-item',
+        () => {
+          if (!ao || !this.operable) return;
+          this.operate(() => {
+            if (ao.submitNewValue(item.value) && mode === HIGHLIGHT.LAST) this.highlight((j) => j === i);
+          });
+        },
+        strip,
+      );
       b.dataset.index = String(i);
       this.buttons.push(b);
     });

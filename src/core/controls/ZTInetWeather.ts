@@ -19,7 +19,10 @@ export async function loadWeather(locationId: string): Promise<WeatherAnswer> {
   if (locationId === '') throw failed();
   let body: unknown;
   try {
-    const answer = await request(coreEnv.baseUrl() + weatherPath(locationId), { fetch: coreEnv.fetch, headers: loginHeaders() });
+    const answer = await request(coreEnv.baseUrl() + weatherPath(locationId), {
+      fetch: coreEnv.fetch,
+      headers: loginHeaders(),
+    });
     body = parseBody(answer.text);
   } catch {
     throw failed();

@@ -35,7 +35,11 @@ export class ZTPushButton extends ZentoraControl {
     });
     this.bind(json.ga_fb_switch, datatype, (v) => this.setState(v));
     this.bind(json.ga_consumption, json.datatype_consumption, (v) => {
-      this.consumption = formatScaled(v, String(json.format_consumption ?? '0 W'), Number(json.factor_consumption ?? 1));
+      this.consumption = formatScaled(
+        v,
+        String(json.format_consumption ?? '0 W'),
+        Number(json.factor_consumption ?? 1),
+      );
       this.render();
     });
     if (json.func === 'push') {

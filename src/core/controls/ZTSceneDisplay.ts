@@ -56,6 +56,8 @@ export class ZTSceneDisplay extends ZentoraControl {
   private setState(state: SceneStartState): void {
     this.state = state;
     this.element.dataset.state = state;
-    this.showValue(state === 'failed' ? t('ZT.notifications.sceneInvocationError.title') : state === 'starting' ? '…' : '');
+    this.showValue(
+      state === 'failed' ? t('ZT.notifications.sceneInvocationError.title') : state === 'starting' ? '…' : '',
+    );
   }
 }

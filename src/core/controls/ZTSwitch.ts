@@ -101,7 +101,8 @@ export class ZTSwitch extends ZentoraControl {
   }
 
   protected stateText(): string {
-    if (this.brightness !== undefined && this.dimAo) return this.on || this.brightness > 0 ? `${this.brightness} %` : '0 %';
+    if (this.brightness !== undefined && this.dimAo)
+      return this.on || this.brightness > 0 ? `${this.brightness} %` : '0 %';
     return this.on ? 'I' : '0';
   }
 

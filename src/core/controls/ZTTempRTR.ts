@@ -1,11 +1,5 @@
 // Room temperature: the current temperature, the setpoint with − and +, heating or cooling.
-import {
-  DATATYPE_DPT_9_001,
-  DATATYPE_EIS1,
-  DATATYPE_EIS14u,
-  DataType,
-  type AddressObjectDT,
-} from '../../net/index.ts';
+import { DATATYPE_DPT_9_001, DATATYPE_EIS1, DATATYPE_EIS14u, DataType, type AddressObjectDT } from '../../net/index.ts';
 import { formatNumber } from '../format.ts';
 import type { ControlRecord } from '../ZTMobileData.ts';
 import { ZentoraControl } from './base.ts';
@@ -20,10 +14,14 @@ export function nextSetpoint(
 ): { field: 'ga_setpoint' | 'ga_basic_setpoint' | 'ga_setpoint_adjustment'; value: number } | null {
   const control = json.setpoint_control ?? 'basic_setpoint_shift';
   if (control === 'setpoint') {
-    return state.setpoint === undefined ? null : { field: 'ga_setpoint', value: state.setpoint + direction * SETPOINT_STEP };
+    return state.setpoint === undefined
+      ? null
+      : { field: 'ga_setpoint', value: state.setpoint + direction * SETPOINT_STEP };
   }
   if (control === 'basic_setpoint') {
-    return state.basic === undefined ? null : { field: 'ga_basic_setpoint', value: state.basic + direction * SETPOINT_STEP };
+    return state.basic === undefined
+      ? null
+      : { field: 'ga_basic_setpoint', value: state.basic + direction * SETPOINT_STEP };
   }
   const min = Number(json.setpoint_adjustment_min ?? -6);
   const max = Number(json.setpoint_adjustment_max ?? 6);
@@ -48,7 +46,9 @@ export class ZTTempRTR extends ZentoraControl {
     const type = json.element_type ?? 'temp_rtr';
     this.bind(json.ga_current, DATATYPE_DPT_9_001, (v) => this.set({ current: Number(v) }));
     if (type !== 'temp') {
-      this.writers.ga_setpoint = this.bind(json.ga_setpoint, DATATYPE_DPT_9_001, (v) => this.set({ setpoint: Number(v) }));
+      this.writers.ga_setpoint = this.bind(json.ga_setpoint, DATATYPE_DPT_9_001, (v) =>
+        this.set({ setpoint: Number(v) }),
+      );
       this.writers.ga_basic_setpoint = this.bind(json.ga_basic_setpoint, DATATYPE_DPT_9_001, (v) =>
         this.set({ basic: Number(v) }),
       );
@@ -82,7 +82,8 @@ export class ZTTempRTR extends ZentoraControl {
     const parts: string[] = [];
     if (this.current !== undefined) parts.push(formatNumber(this.current, '0.0 °C'));
     const target = this.setpoint ?? this.basic;
-    if (target !== undefined) parts.push(`→ ${formatNumber(target + (this.setpoint === undefined ? (this.shift ?? 0) : 0), '0.0')}`);
+    if (target !== undefined)
+      parts.push(`→ ${formatNumber(target + (this.setpoint === undefined ? (this.shift ?? 0) : 0), '0.0')}`);
     if (this.heating) parts.push('♨');
     if (this.cooling) parts.push('❄');
     this.element.classList.toggle('zt-on', this.heating || this.cooling);

@@ -29,11 +29,13 @@ export class ZTWindowContact extends ZentoraControl {
   constructor(json: ControlRecord, doc?: Document) {
     super(json, doc);
     if (Number(json.input_type ?? 0) === 0) {
-      this.bind(json.ga_state, DATATYPE_EIS14u, (v) => this.setState(windowContactStateFromByte(json as Record<string, number>, Number(v))));
+      this.bind(json.ga_state, DATATYPE_EIS14u, (v) =>
+        this.setState(windowContactStateFromByte(json as Record<string, number>, Number(v))),
+      );
     } else {
       for (const name of ['tilted', 'opened', 'broken'] as const) {
         this.bind(json[`ga_${name}`], DATATYPE_EIS1, (v) => {
-          this.bits[name] = (Number(v) > 0) !== (json[`invert_${name}`] === true);
+          this.bits[name] = Number(v) > 0 !== (json[`invert_${name}`] === true);
           this.setState(contactStateFromBits(this.bits));
         });
       }

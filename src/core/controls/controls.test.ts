@@ -31,9 +31,12 @@ const button = (c: ZentoraControl, cls: string) => c.element.querySelector(`.${c
 const value = (c: ZentoraControl) => c.element.querySelector('.zt-control-value')!.textContent;
 
 describe('renderer table', () => {
-  it.each(['separator', 'unknown', 'appcom_ui_switch_dim', 'constructor', undefined])('has no renderer for %s', (type) => {
-    expect(controlMaker(type)).toBeUndefined();
-  });
+  it.each(['separator', 'unknown', 'appcom_ui_switch_dim', 'constructor', undefined])(
+    'has no renderer for %s',
+    (type) => {
+      expect(controlMaker(type)).toBeUndefined();
+    },
+  );
 
   it('marks each row with its type and registers its addresses with the link', () => {
     const c = make({ id: 3, type: 'switch', title: 'Hall', ga_switch: [10], ga_fb_switch: [11], ga_consumption: [] });
@@ -85,7 +88,13 @@ describe('switches', () => {
   });
 
   it('shows the colour temperature of a tuneable white light', () => {
-    const c = make({ type: 'tuneable_white', ga_switch: [10], ga_dim: [12], ga_color_temp: [14], ga_fb_color_temp: [15] });
+    const c = make({
+      type: 'tuneable_white',
+      ga_switch: [10],
+      ga_dim: [12],
+      ga_color_temp: [14],
+      ga_fb_color_temp: [15],
+    });
     link.telegram(15, '0a8c');
     expect(value(c)).toContain('2700 K');
     tap(button(c, 'zt-dim-up'));
@@ -170,7 +179,12 @@ describe('room temperature', () => {
     [{ setpoint_control: 'setpoint' }, { setpoint: 21 }, 1, { field: 'ga_setpoint', value: 21.5 }],
     [{ setpoint_control: 'setpoint' }, {}, 1, null],
     [{ setpoint_control: 'basic_setpoint' }, { basic: 20 }, -1, { field: 'ga_basic_setpoint', value: 19.5 }],
-    [{ setpoint_adjustment_eis: 200060010, setpoint_adjustment_max: 2 }, { shift: 2 }, 1, { field: 'ga_setpoint_adjustment', value: 2 }],
+    [
+      { setpoint_adjustment_eis: 200060010, setpoint_adjustment_max: 2 },
+      { shift: 2 },
+      1,
+      { field: 'ga_setpoint_adjustment', value: 2 },
+    ],
     [{ setpoint_adjustment_eis: 200060010 }, { shift: 0 }, -1, { field: 'ga_setpoint_adjustment', value: -1 }],
     [{ setpoint_adjustment_eis: 200090002 }, { shift: 0 }, 1, { field: 'ga_setpoint_adjustment', value: 0.5 }],
   ])('%j from %j, direction %d', (json, state, direction, next) => {
@@ -219,7 +233,10 @@ describe('lines of values', () => {
     });
     link.telegram(71, '05aa'); // 14.5
     link.telegram(72, '0140'); // 3.2
-    expect([value(weather), weather.element.querySelector('.zt-line')!.textContent]).toEqual(['14.5 °C', 'Wind: 3.2 m/s']);
+    expect([value(weather), weather.element.querySelector('.zt-line')!.textContent]).toEqual([
+      '14.5 °C',
+      'Wind: 3.2 m/s',
+    ]);
   });
 });
 

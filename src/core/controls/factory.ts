@@ -17,6 +17,9 @@ export function registerControl(
 }
 
 /** The maker for a record's type; none for separators, device-app kinds, "unknown" and the rest. */
-export function controlMaker(type: unknown, table: ControlFactoryTable = ZentoraControlFactory): ControlMaker | undefined {
+export function controlMaker(
+  type: unknown,
+  table: ControlFactoryTable = ZentoraControlFactory,
+): ControlMaker | undefined {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(table, type) ? table[type] : undefined;
 }

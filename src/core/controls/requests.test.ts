@@ -8,7 +8,8 @@ import type { ZTMobileDataStore } from '../ZTMobileData';
 let restore = () => {};
 afterEach(() => restore());
 
-const store = (isDemo = false) => ({ session: { isDemo }, loginId: 'L-1', baseUrl: 'http://ctl' }) as unknown as ZTMobileDataStore;
+const store = (isDemo = false) =>
+  ({ session: { isDemo }, loginId: 'L-1', baseUrl: 'http://ctl' }) as unknown as ZTMobileDataStore;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('scene items', () => {

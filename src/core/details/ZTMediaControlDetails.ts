@@ -17,13 +17,43 @@ export class ZTMediaControlDetails extends BaseDetail {
     const volume = this.row(gui, 'Vol.');
     const run = (action: () => void) => () => control.operate(action);
     const transport = this.buttons(gui);
-    this.button(transport, '⏮', 'zt-media-prev', run(() => adapter.previous()));
-    const play = this.button(transport, '▶', 'zt-media-play', run(() => adapter.togglePlay()));
-    this.button(transport, '⏭', 'zt-media-next', run(() => adapter.next()));
+    this.button(
+      transport,
+      '⏮',
+      'zt-media-prev',
+      run(() => adapter.previous()),
+    );
+    const play = this.button(
+      transport,
+      '▶',
+      'zt-media-play',
+      run(() => adapter.togglePlay()),
+    );
+    this.button(
+      transport,
+      '⏭',
+      'zt-media-next',
+      run(() => adapter.next()),
+    );
     const sound = this.buttons(gui);
-    const mute = this.button(sound, '🔇', 'zt-media-mute', run(() => adapter.toggleMute()));
-    this.button(sound, '−', 'zt-media-volume-down', run(() => adapter.setVolume((adapter.status.volume ?? 0) - VOLUME_STEP)));
-    this.button(sound, '+', 'zt-media-volume-up', run(() => adapter.setVolume((adapter.status.volume ?? 0) + VOLUME_STEP)));
+    const mute = this.button(
+      sound,
+      '🔇',
+      'zt-media-mute',
+      run(() => adapter.toggleMute()),
+    );
+    this.button(
+      sound,
+      '−',
+      'zt-media-volume-down',
+      run(() => adapter.setVolume((adapter.status.volume ?? 0) - VOLUME_STEP)),
+    );
+    this.button(
+      sound,
+      '+',
+      'zt-media-volume-up',
+      run(() => adapter.setVolume((adapter.status.volume ?? 0) + VOLUME_STEP)),
+    );
     this.message(gui, t('ZT.media.playlists'));
     const lists = this.buttons(gui);
     const render = (s: MediaStatus) => {
@@ -38,7 +68,13 @@ export class ZTMediaControlDetails extends BaseDetail {
       if (lists.childElementCount !== names.length || names.some((n, i) => lists.children[i]?.textContent !== n)) {
         lists.replaceChildren();
         (s.playlists ?? []).forEach((name, i) => {
-          if (name !== '') this.button(lists, name, 'zt-media-playlist', run(() => adapter.selectPlaylist(i)));
+          if (name !== '')
+            this.button(
+              lists,
+              name,
+              'zt-media-playlist',
+              run(() => adapter.selectPlaylist(i)),
+            );
         });
       }
     };

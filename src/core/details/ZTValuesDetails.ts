@@ -21,12 +21,16 @@ export async function loadSeries(item: TraceItem, from: number, to: number): Pro
   const key = String(item.moridb_key ?? '');
   const name = String(item.title ?? key);
   try {
-    const answer = await request(coreEnv.baseUrl() + moriDbSeriesUrl(key, { from, to }), { fetch: coreEnv.fetch, headers: loginHeaders() });
+    const answer = await request(coreEnv.baseUrl() + moriDbSeriesUrl(key, { from, to }), {
+      fetch: coreEnv.fetch,
+      headers: loginHeaders(),
+    });
     const body = parseBody(answer.text) as MoRiDBSeriesAnswer | undefined;
     return { points: Array.isArray(body?.points) ? body.points : [] };
   } catch (err) {
     const code = isRequestFailure(err) ? (err.data as { error?: unknown } | undefined)?.error : undefined;
-    if (code === MoRiDBError.NO_MORE_DATA) return { error: t('ZT.notifications.moriDbNoMoreDataError.title', { name }) };
+    if (code === MoRiDBError.NO_MORE_DATA)
+      return { error: t('ZT.notifications.moriDbNoMoreDataError.title', { name }) };
     if (code === MoRiDBError.DURATION) return { error: t('ZT.notifications.moriDbDurationError.message') };
     return { error: t('ZT.values.no_value') };
   }

@@ -68,7 +68,10 @@ describe('detail views', () => {
     registerPhoneDetails();
     const control = controlMaker('values')!({ type: 'values', trace_items: [] });
     const gui = ZentoraDetail.values.show(control, 'horizontal');
-    expect([gui.classList.contains('zt-detail-phone'), gui.classList.contains('zt-detail-horizontal')]).toEqual([true, true]);
+    expect([gui.classList.contains('zt-detail-phone'), gui.classList.contains('zt-detail-horizontal')]).toEqual([
+      true,
+      true,
+    ]);
     ZentoraDetail.values.show(control, 'vertical');
     expect(ZentoraDetail.values.gui!.classList.contains('zt-detail-horizontal')).toBe(false);
   });
