@@ -255,3 +255,21 @@ test.describe('classic page stand-in view', () => {
     expect(seen).not.toContain('/demo/README.txt');
   });
 });
+
+test('from the start page: Guest, "phone classic" in the settings, the Family House, live controls', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/index.html');
+  await page.getByRole('link', { name: 'Settings' }).click();
+  await page.locator('[data-item=presentation_phone_classic] button').click();
+  await page.locator('.back-button').click();
+  await page.locator('.user', { hasText: 'Guest' }).click();
+  await page.locator('.project', { hasText: 'Family House' }).click();
+  await page.waitForURL(/ZTMPhoneClassic\.html$/);
+  await expect(page.locator('.ztm-room')).toHaveCount(13);
+  const lamps = row(page, 'Bedroom', 'Bedside Lamps');
+  await lamps.click();
+  await expect.poll(() => writes(request)).toContainEqual([ga('1/2/5'), '01']);
+  await expect(lamps).toHaveClass(/zt-on/);
+});
