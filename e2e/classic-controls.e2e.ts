@@ -194,6 +194,30 @@ test.describe('classic page stand-in view', () => {
     await page.screenshot({ path: test.info().outputPath('weather.png') });
   });
 
+  test("the media detail view skips and turns the volume up through the player's addresses", async ({
+    page,
+    device,
+    request,
+  }) => {
+    await openClassic(page, device);
+    await row(page, 'Living Room', 'Living Room Audio').locator('.zt-control-details-arrow').click();
+    const detail = page.locator('.zt-overview .zt-detail-media_control');
+    await expect(detail.locator('.zt-detail-row').first()).toContainText('The Demo Band');
+    await detail.locator('.zt-media-next').click();
+    await detail.locator('.zt-media-volume-up').click();
+    await expect.poll(() => writes(request)).toContainEqual([ga('5/1/8'), '01']);
+    // 35 % from the 59 (hex) it held: 40 %.
+    await expect.poll(() => writes(request)).toContainEqual([ga('5/1/7'), '66']);
+    await expect(detail.locator('.zt-media-playlist')).toHaveText([
+      'Morning Jazz',
+      'Dinner Classics',
+      'Kids Songs',
+      'Late Night',
+    ]);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath('media.png') });
+  });
+
   test('values show their history from the value database', async ({ page, device }) => {
     await openClassic(page, device);
     await row(page, 'Office', 'Office Climate').locator('.zt-control-details-arrow').click();

@@ -47,6 +47,21 @@ describe('control overview', () => {
     expect(list.items.some((i) => i.visible)).toBe(false);
   });
 
+  it('puts rows shown elsewhere back where they stood, as they were', async () => {
+    const overview = createOverview();
+    const face = document.createElement('div');
+    document.body.appendChild(face);
+    const list = ZentoraControls.getControls(room, document.body);
+    const desk = list.items[0];
+    face.appendChild(desk.element);
+    desk.setVisible(true, ZentoraControls.displayedAs.favourite);
+    overview.showControlOverview(list, instant);
+    expect(desk.element.closest('.zt-overview')).not.toBeNull();
+    await new Promise<void>((done) => overview.hideControlOverview(list.overview, done));
+    expect([desk.element.parentNode, desk.visible, desk.displayedAs]).toEqual([face, true, 1]);
+    expect(list.items[2].element.isConnected).toBe(false);
+  });
+
   it('shows details as a new slide and goes back to the list', () => {
     const overview = createOverview();
     const list = ZentoraControls.getControls(room, document.body);

@@ -57,6 +57,13 @@ export function createOverview(doc: Document = document): Overview {
   /** True when the overview was opened for a detail view alone: back from it closes all. */
   let detailOnly = false;
   const openDetails: DetailView[] = [];
+  let placesBefore: {
+    item: ZentoraControl;
+    parent: ParentNode | null;
+    next: ChildNode | null;
+    visible: boolean;
+    displayedAs: ZentoraControl['displayedAs'];
+  }[] = [];
 
   const overview: Overview = {
     overviewControls: null,
@@ -127,6 +134,14 @@ export function createOverview(doc: Document = document): Overview {
       animations = anims;
       const record = overview.prepareControlOverview(list);
       record.scrollTo(0, { animate: false });
+      // The rows may stand elsewhere (a cube face shows the favourites): they go back on closing.
+      placesBefore = list.items.map((item) => ({
+        item,
+        parent: item.element.parentNode,
+        next: item.element.nextSibling,
+        visible: item.visible,
+        displayedAs: item.displayedAs,
+      }));
       record.slides[0].replaceChildren(columnsOf(doc, list));
       list.setItemsVisible(true, true);
       const target = list.parent ?? doc.body;
@@ -150,7 +165,12 @@ export function createOverview(doc: Document = document): Overview {
           record.nav = {};
         }
         if (list && list.overview === record) {
-          list.setItemsVisible(false);
+          for (const { item, parent, next, visible, displayedAs } of placesBefore.splice(0)) {
+            if (parent && parent.isConnected)
+              parent.insertBefore(item.element, next?.parentNode === parent ? next : null);
+            else item.element.remove();
+            item.setVisible(visible, displayedAs);
+          }
           overview.overviewControls = null;
         }
         detailOnly = false;

@@ -14,12 +14,12 @@ export class ZTMediaControlDetails extends BaseDetail {
     const artist = this.row(gui, t('ZT.media.artist'));
     const album = this.row(gui, t('ZT.media.album'));
     const title = this.row(gui, t('ZT.media.title'));
-    const volume = this.row(gui, 'Vol.');
+    const volume = this.row(gui, '♪');
     const run = (action: () => void) => () => control.operate(action);
     const transport = this.buttons(gui);
     this.button(
       transport,
-      '⏮',
+      '◀◀',
       'zt-media-prev',
       run(() => adapter.previous()),
     );
@@ -31,14 +31,14 @@ export class ZTMediaControlDetails extends BaseDetail {
     );
     this.button(
       transport,
-      '⏭',
+      '▶▶',
       'zt-media-next',
       run(() => adapter.next()),
     );
     const sound = this.buttons(gui);
     const mute = this.button(
       sound,
-      '🔇',
+      '∅',
       'zt-media-mute',
       run(() => adapter.toggleMute()),
     );

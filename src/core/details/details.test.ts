@@ -74,6 +74,10 @@ describe('detail views', () => {
     ]);
     ZentoraDetail.values.show(control, 'vertical');
     expect(ZentoraDetail.values.gui!.classList.contains('zt-detail-horizontal')).toBe(false);
+    // The phone turned: the frame's layout calls the view's.
+    (globalThis as { ZTDetails?: unknown }).ZTDetails = { orientation: 'horizontal' };
+    ZentoraDetail.values.doLayout!();
+    expect(ZentoraDetail.values.gui!.classList.contains('zt-detail-horizontal')).toBe(true);
   });
 
   it('refreshes a camera still until it is hidden', () => {

@@ -15,6 +15,9 @@ export const WIDE_DETAIL_PX = 500;
 function phoneVariant(Base: DetailClass): DetailClass {
   return class extends Base {
     override doLayout(): void {
+      // After a turn of the phone the frame knows the new orientation before the view does.
+      const frame = (globalThis as { ZTDetails?: { orientation?: unknown } }).ZTDetails?.orientation;
+      if (frame === 'horizontal' || frame === 'vertical') this.orientation = frame;
       this.gui?.classList.add('zt-detail-phone');
       this.gui?.classList.toggle('zt-detail-horizontal', this.orientation === 'horizontal');
     }

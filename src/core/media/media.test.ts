@@ -16,13 +16,20 @@ function fakeChannel() {
   const callbacks: ((m: BayeuxMessage) => unknown)[] = [];
   const channel = {
     addListener: (l: (m: BayeuxMessage) => void) => listeners.push(l),
-    submitMessage: ({ data, callback }: { data: Record<string, unknown>; callback?: (m: BayeuxMessage) => unknown }) => {
+    submitMessage: ({
+      data,
+      callback,
+    }: {
+      data: Record<string, unknown>;
+      callback?: (m: BayeuxMessage) => unknown;
+    }) => {
       sent.push(data);
       if (callback) callbacks.push(callback);
       return true;
     },
   } as unknown as ModuleChannel;
-  const announce = (data: Record<string, unknown>) => listeners.forEach((l) => l({ channel: '/module/squeezebox', data }));
+  const announce = (data: Record<string, unknown>) =>
+    listeners.forEach((l) => l({ channel: '/module/squeezebox', data }));
   const reply = (data: Record<string, unknown>) => callbacks.shift()?.({ channel: '/module/squeezebox', data });
   return { channel, sent, announce, reply };
 }
