@@ -125,6 +125,7 @@ test.describe('classic page stand-in view', () => {
     const door = row(page, 'Entrance', 'Front Door');
     await request.post('/test/telegram', { data: { address: ga('4/1/15'), value: 'ff' } });
     await expect(door).toHaveAttribute('data-state', 'opened');
+    await row(page, 'Terrace', 'Weather Station').scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('entrance.png') });
   });
 
@@ -216,6 +217,18 @@ test.describe('classic page stand-in view', () => {
     ]);
     await page.waitForTimeout(600);
     await page.screenshot({ path: test.info().outputPath('media.png') });
+  });
+
+  test('a Squeezebox player of the media bridge plays and pauses over the module channel', async ({ page, device }) => {
+    await editControls(device, (c) => {
+      if (c.id === 35) Object.assign(c, { src_type: 'sbctrl', sb_id: '00:04:20:2a:5b:02', sb_name: 'Living Room' });
+    });
+    await openClassic(page, device);
+    const player = row(page, 'Living Room', 'Living Room Audio');
+    await expect(player.locator('.zt-control-value')).toHaveText(/ – /);
+    const playing = await player.evaluate((el) => el.classList.contains('zt-on'));
+    await player.locator('.zt-play').click();
+    await expect.poll(() => player.evaluate((el) => el.classList.contains('zt-on'))).toBe(!playing);
   });
 
   test('values show their history from the value database', async ({ page, device }) => {

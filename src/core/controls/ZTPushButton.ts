@@ -2,6 +2,7 @@
 // the state does not hold; "value" and "value_off" always send value1 or value2.
 import { DATATYPE_EIS1, sameValue, type AddressObjectDT, type KnxValue } from '../../net/index.ts';
 import { formatScaled } from '../format.ts';
+import { t } from '../lang.ts';
 import type { ControlRecord } from '../ZTMobileData.ts';
 import { ZentoraControl } from './base.ts';
 import { hasList } from './ZTSwitch.ts';
@@ -61,6 +62,6 @@ export class ZTPushButton extends ZentoraControl {
   private render(): void {
     const on = this.state !== undefined && sameValue(Number(this.state), Number(this.json.value1 ?? 1));
     this.element.classList.toggle('zt-on', on);
-    this.showValue([this.consumption, this.state === undefined ? '' : on ? 'I' : '0'].filter(Boolean).join(' · '));
+    this.showValue([this.consumption, this.state === undefined ? '' : t(on ? 'sceneEditor.eventConfig.on' : 'sceneEditor.eventConfig.off')].filter(Boolean).join(' · '));
   }
 }

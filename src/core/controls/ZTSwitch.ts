@@ -10,6 +10,7 @@ import {
   type KnxValue,
 } from '../../net/index.ts';
 import { formatScaled } from '../format.ts';
+import { t } from '../lang.ts';
 import type { ControlRecord } from '../ZTMobileData.ts';
 import { ZentoraControl } from './base.ts';
 
@@ -103,7 +104,7 @@ export class ZTSwitch extends ZentoraControl {
   protected stateText(): string {
     if (this.brightness !== undefined && this.dimAo)
       return this.on || this.brightness > 0 ? `${this.brightness} %` : '0 %';
-    return this.on ? 'I' : '0';
+    return t(this.on ? 'sceneEditor.eventConfig.on' : 'sceneEditor.eventConfig.off');
   }
 
   protected render(): void {
