@@ -2,9 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { classicSourceEntries } from './src/core/build/entries.ts';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
+
+import { classicSourceEntries } from './src/core/build/entries.ts';
 
 /**
  * Scripts the pages load by fixed name (the touch pages' chain and the plugin bundle);
