@@ -314,3 +314,18 @@ test('from the start page: Guest, "phone classic" in the settings, the Family Ho
   await expect.poll(() => writes(request)).toContainEqual([ga('1/2/5'), '01']);
   await expect(lamps).toHaveClass(/zt-on/);
 });
+
+test('in demo mode a write comes back at once and nothing reaches the controller', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('ZTMobileData.session', JSON.stringify({ isApp: false, isDemo: true }));
+    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [] }));
+  });
+  const paths: string[] = [];
+  page.on('request', (r) => paths.push(new URL(r.url()).pathname));
+  await page.goto('/ZTMPhoneClassic.html');
+  const lamps = row(page, 'Bedroom', 'Bedside Lamps');
+  await lamps.click();
+  await expect(lamps).toHaveClass(/zt-on/);
+  expect(paths.filter((p) => p.startsWith('/webif/'))).toEqual([]);
+  expect(await writes(request)).toEqual([]);
+});

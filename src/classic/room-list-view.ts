@@ -1,13 +1,11 @@
 // Stand-in for the classic phone view until it lands: the building's title, then every floor and
 // room with all its controls, live, through the core library's page-wide renderers.
 import type { ZentoraControlsApi } from '../core/ZentoraControls.ts';
-import { loadUsageRanking, TOPO_USAGE_PATH } from '../core/usage.ts';
-import type { BuildingRecord, ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import type { BuildingRecord } from '../core/ZTMobileData.ts';
 import type { KnxRefresher } from '../net/index.ts';
 
 type Page = Window & {
   ZentoraControls?: ZentoraControlsApi;
-  ZTMobileData?: ZTMobileDataStore;
   knxRefresher?: KnxRefresher;
 };
 
@@ -37,15 +35,9 @@ export const roomListView = {
     list.appendChild(title);
     container.appendChild(list);
 
-    const store = win.ZTMobileData;
     const controls = win.ZentoraControls;
     if (!controls) return Promise.resolve();
-    const usage =
-      store && !store.session.isDemo
-        ? loadUsageRanking(store.baseUrl + TOPO_USAGE_PATH)
-        : Promise.resolve(new Map<number, number>());
-    return usage.then((ranking) => {
-      controls.usage = ranking;
+    return controls.loadUsage().then(() => {
       const link = win.knxRefresher;
       link?.setCurrentCategory(CATEGORY);
       for (const floor of building.floors ?? []) {

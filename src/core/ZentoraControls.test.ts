@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAllControls } from './controls/index';
 import { useTestLink } from './controls/test-link';
 import { roomFavourites, SeparatorItem, ZentoraControls } from './ZentoraControls';
-import type { ControlRecord } from './ZTMobileData';
+import type { ControlRecord, ZTMobileDataStore } from './ZTMobileData';
+import { fakeFetch, json } from './test-helpers';
 
 const c = (id: number, extra: Partial<ControlRecord> = {}): ControlRecord => ({
   id,
@@ -42,6 +43,24 @@ describe('room favourites', () => {
     ['nothing without records', [], [[1, 9]], []],
   ] as [string, ControlRecord[], [number, number][], number[]][])('%s', (_what, controls, ranking, ids) => {
     expect(roomFavourites(controls, new Map(ranking)).map((x) => x.id)).toEqual(ids);
+  });
+});
+
+describe('usage ranking', () => {
+  it.each([
+    ['the controller', false, json({ rankings: [{ id: 3, last_used: 1, ranking: 1.5 }, { id: 'x' }] }), [[3, 1.5]], 1],
+    ['a missing file', false, () => new Response('', { status: 404 }), [], 1],
+    ['demo mode', true, json({ rankings: [{ id: 3, last_used: 1, ranking: 9 }] }), [], 0],
+  ] as const)('comes from %s', async (_what, isDemo, answer, ranking, requests) => {
+    const fetch = fakeFetch(typeof answer === 'function' ? answer : () => answer.clone());
+    const store = { session: { isDemo }, baseUrl: 'http://ctl' } as unknown as ZTMobileDataStore;
+    const { restore } = useTestLink({ store: () => store, fetch });
+    await ZentoraControls.loadUsage();
+    restore();
+    expect([[...ZentoraControls.usage], fetch.seen.map((r) => r.url)]).toEqual([
+      ranking,
+      requests ? ['http://ctl/users/nv1/visu/TopoUsage.json'] : [],
+    ]);
   });
 });
 

@@ -2,7 +2,9 @@
 // control lists that the cube, the overview and the central view show.
 import { controlSizes, DISPLAYED_AS, ZentoraControl, type ControlList } from './controls/base.ts';
 import { controlMaker, ZentoraControlFactory, type ControlFactoryTable } from './controls/factory.ts';
+import { coreEnv } from './core-env.ts';
 import type { OverviewRecord } from './overview.ts';
+import { loadUsageRanking, TOPO_USAGE_PATH } from './usage.ts';
 import type { ControlRecord, RoomRecord } from './ZTMobileData.ts';
 
 const NOT_CONTROLS = new Set(['separator', 'inline_separator']);
@@ -79,6 +81,15 @@ export const ZentoraControls = {
   /** Usage ranking by control id, filled from TopoUsage.json. */
   usage: new Map<number, number>() as Map<number, number>,
   factory: ZentoraControlFactory as ControlFactoryTable,
+
+  /** Reads the usage ranking of the controller's building (none in demo mode). */
+  async loadUsage(): Promise<void> {
+    const store = coreEnv.store();
+    this.usage =
+      store && !store.session.isDemo
+        ? await loadUsageRanking(store.baseUrl + TOPO_USAGE_PATH, coreEnv.fetch)
+        : new Map();
+  },
 
   getRoomControls(room: RoomRecord, _displayedAs?: number): { favourites: ControlRecord[] } {
     return { favourites: roomFavourites(room.controls ?? [], this.usage) };

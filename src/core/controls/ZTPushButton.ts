@@ -5,7 +5,6 @@ import { formatScaled } from '../format.ts';
 import { t } from '../lang.ts';
 import type { ControlRecord } from '../ZTMobileData.ts';
 import { ZentoraControl } from './base.ts';
-import { hasList } from './ZTSwitch.ts';
 
 /** What a tap sends, by the button's function and the state it shows. */
 export function pushButtonValue(json: ControlRecord, state: KnxValue | undefined): unknown {
@@ -31,9 +30,9 @@ export class ZTPushButton extends ZentoraControl {
   constructor(json: ControlRecord, doc?: Document) {
     super(json, doc);
     const datatype = json.datatype ?? DATATYPE_EIS1;
-    this.ao = this.bind(json.ga_switch, datatype, (v) => {
-      if (!hasList(json.ga_fb_switch)) this.setState(v);
-    });
+    // The state follows the switch address as well: a write shows at once (also in demo mode,
+    // where only the written address comes back), and the feedback then confirms or corrects it.
+    this.ao = this.bind(json.ga_switch, datatype, (v) => this.setState(v));
     this.bind(json.ga_fb_switch, datatype, (v) => this.setState(v));
     this.bind(json.ga_consumption, json.datatype_consumption, (v) => {
       this.consumption = formatScaled(
@@ -62,6 +61,13 @@ export class ZTPushButton extends ZentoraControl {
   private render(): void {
     const on = this.state !== undefined && sameValue(Number(this.state), Number(this.json.value1 ?? 1));
     this.element.classList.toggle('zt-on', on);
-    this.showValue([this.consumption, this.state === undefined ? '' : t(on ? 'sceneEditor.eventConfig.on' : 'sceneEditor.eventConfig.off')].filter(Boolean).join(' · '));
+    this.showValue(
+      [
+        this.consumption,
+        this.state === undefined ? '' : t(on ? 'sceneEditor.eventConfig.on' : 'sceneEditor.eventConfig.off'),
+      ]
+        .filter(Boolean)
+        .join(' · '),
+    );
   }
 }

@@ -31,9 +31,9 @@ export class ZTSwitch extends ZentoraControl {
 
   constructor(json: ControlRecord, doc?: Document) {
     super(json, doc);
-    this.switchAo = this.bind(json.ga_switch, DATATYPE_EIS1, (v) => {
-      if (!hasList(json.ga_fb_switch)) this.setOn(isOn(v));
-    });
+    // On/off follows the switch address as well: a write shows at once (also in demo mode, where
+    // only the written address comes back), and the feedback then confirms or corrects it.
+    this.switchAo = this.bind(json.ga_switch, DATATYPE_EIS1, (v) => this.setOn(isOn(v)));
     this.bind(json.ga_fb_switch, DATATYPE_EIS1, (v) => this.setOn(isOn(v)));
     // A tuneable white light always dims absolutely.
     const dimming = json.type === 'tuneable_white' ? 'absolute_1byte' : json.dimming_type;

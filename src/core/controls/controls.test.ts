@@ -58,11 +58,34 @@ describe('switches', () => {
     expect(link.writes[1]).toEqual({ address: 10, hex: '00' });
   });
 
-  it('follows its own address when it has no feedback address', () => {
-    const c = make({ type: 'switch', ga_switch: [10] });
-    link.telegram(10, '01');
-    expect(c.element.classList.contains('zt-on')).toBe(true);
-  });
+  it.each([
+    ['no feedback address', [], [[10, '01']], true],
+    [
+      'a feedback that confirms',
+      [11],
+      [
+        [10, '01'],
+        [11, '01'],
+      ],
+      true,
+    ],
+    [
+      'a feedback that corrects',
+      [11],
+      [
+        [10, '01'],
+        [11, '00'],
+      ],
+      false,
+    ],
+  ] as [string, number[], [number, string][], boolean][])(
+    'shows a write to its address at once, with %s',
+    (_w, fb, telegrams, on) => {
+      const c = make({ type: 'switch', ga_switch: [10], ga_fb_switch: fb });
+      for (const [address, hex] of telegrams) link.telegram(address, hex);
+      expect(c.element.classList.contains('zt-on')).toBe(on);
+    },
+  );
 
   it.each([
     ['+', 'zt-dim-up', '7f'],
