@@ -61,6 +61,14 @@ describe('offline cache, active', () => {
     expect([...db.records.keys()]).toEqual(['GET///a']);
   });
 
+  it('gives a JSON answer back as the record it was', async () => {
+    const { storage, sent } = setup(() => ({ rankings: [1] }));
+    storage.active = true;
+    await ask(storage, { url: '/u.json', dataType: 'json' });
+    await settle();
+    expect([await ask(storage, { url: '/u.json', dataType: 'json' }), sent.length]).toEqual([{ rankings: [1] }, 1]);
+  });
+
   it('keeps an XML answer as text and gives back a document', async () => {
     const { storage, sent } = setup(() => new DOMParser().parseFromString('<r><v>1</v></r>', 'application/xml'));
     storage.active = true;

@@ -118,10 +118,11 @@ export class ZTStorageImpl {
   }
 
   ajaxDocument(options: AjaxOptions): void {
+    const json = options.dataType === 'json';
     this.cached(
       options,
-      (data) => (typeof data === 'string' ? data : JSON.stringify(data)),
-      (text) => text,
+      (data) => (typeof data === 'string' && !json ? data : JSON.stringify(data)),
+      (text) => (json ? (JSON.parse(text) as unknown) : text),
     );
   }
 

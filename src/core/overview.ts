@@ -2,7 +2,7 @@
 // detail views pushed after it — and a bottom bar with the back button. `LevelNavigator` is the
 // cube's floor switcher of one-floor mode.
 import gsap from 'gsap';
-import { DISPLAYED_AS, type ZentoraControl } from './controls/base.ts';
+import type { ZentoraControl } from './controls/base.ts';
 import { ZentoraDetail, type DetailView } from './details/registry.ts';
 import { ensureCoreStyles } from './styles.ts';
 import { SeparatorItem, type RoomControlList } from './ZentoraControls.ts';
@@ -220,7 +220,6 @@ export function createOverview(doc: Document = document): Overview {
           record.scrollTo(returnTo, { clearOverview: true });
         }
       };
-      control.setVisible(control.visible, control.displayedAs ?? DISPLAYED_AS.list);
     },
   };
   return overview;
