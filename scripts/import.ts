@@ -1,6 +1,6 @@
 // npm run import -- FILE [--result KIND]: prints what the project importers make of FILE as JSON.
 import { openAsBlob, statSync } from 'node:fs';
-import { importTerminalProject } from '../src/import/run-import';
+import { KNX_RESULTS, importKnxProject, importTerminalProject, type KnxResultKind } from '../src/import/run-import';
 
 const TERMINAL_RESULTS = ['parsed', 'buildings'] as const;
 
@@ -29,7 +29,8 @@ for (let i = 0; i < args.length; i++) {
     fail(`unexpected argument "${args[i]}"`);
   }
 }
-if (!file) fail('usage: npm run import -- FILE [--result parsed|buildings]');
+if (!file)
+  fail('usage: npm run import -- FILE [--result parsed|buildings] (FILE.knxproj: parsed|fd|datalogger|buildings)');
 
 try {
   if (!statSync(file).isFile()) fail(`"${file}" is not a file`);
@@ -37,12 +38,19 @@ try {
   fail(`cannot read "${file}": ${(err as Error).message}`);
 }
 
+const isKnx = file.toLowerCase().endsWith('.knxproj');
+const kinds: readonly string[] = isKnx ? KNX_RESULTS : TERMINAL_RESULTS;
+if (!kinds.includes(result)) {
+  fail(
+    `unknown result "${result}" for ${isKnx ? 'a KNX project archive' : 'a terminal project'} (one of ${kinds.join(', ')})`,
+  );
+}
+
 try {
   const blob = await openAsBlob(file);
-  if (!(TERMINAL_RESULTS as readonly string[]).includes(result)) {
-    fail(`unknown result "${result}" for a terminal project (one of ${TERMINAL_RESULTS.join(', ')})`);
-  }
-  const out = await importTerminalProject(blob, result as (typeof TERMINAL_RESULTS)[number]);
+  const out = isKnx
+    ? await importKnxProject(blob, result as KnxResultKind)
+    : await importTerminalProject(blob, result as (typeof TERMINAL_RESULTS)[number]);
   process.stdout.write(JSON.stringify(out, null, 2) + '\n');
 } catch (err) {
   fail(`cannot import "${file}": ${errorText(err)}`);

@@ -8,6 +8,10 @@ import type {
 import { TerminalProjectParser, type TerminalProjectResult, type TextFile } from './terminal/parser';
 import { terminalProjectEntry } from './terminal/entry';
 import { TerminalToZentoraTransformator } from './terminal/transformator';
+import { knxProjectEntry } from './knx/entry';
+import { Parser, type ParserOptions } from './knx/parser';
+import type { FdTransformatorResult } from './knx/transformations';
+import { KnxToZentoraTransformator } from './knx/transformator';
 
 /** Creation callbacks that number buildings, floors and rooms from 1, each kind on its own. */
 export function numberingCallbacks(): CreateZtElementCallbacks {
@@ -51,5 +55,24 @@ export async function importTerminalProject(
   return buildingsOfEntries(
     projects.map(terminalProjectEntry),
     (entry, cb) => new TerminalToZentoraTransformator(entry, cb, options),
+  );
+}
+
+export const KNX_RESULTS = ['parsed', 'fd', 'datalogger', 'buildings'] as const;
+export type KnxResultKind = (typeof KNX_RESULTS)[number];
+
+/** Parses a KNX project archive into the chosen result; "buildings" goes through the logic-editor result. */
+export async function importKnxProject(
+  file: Blob,
+  result: KnxResultKind,
+  parserOptions: ParserOptions = {},
+  options: TransformatorOptions = DEFAULT_IMPORT_OPTIONS,
+): Promise<unknown> {
+  const transformator = result === 'parsed' ? undefined : result === 'datalogger' ? 'datalogger' : 'fd';
+  const out = await new Parser({ ...parserOptions, transformator }).parseProjectFile(file);
+  if (result !== 'buildings') return out;
+  return buildingsOfEntries(
+    [knxProjectEntry(out as FdTransformatorResult)],
+    (entry, cb) => new KnxToZentoraTransformator(entry, cb, options),
   );
 }

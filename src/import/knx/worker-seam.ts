@@ -1,0 +1,71 @@
+/*
+ * One seam for background workers: Web Workers in the page, worker_threads in Node. The
+ * importer only sees `WorkerLike`; which kind runs is decided here.
+ */
+
+export type WorkerScript = 'entry' | 'transform';
+
+export interface WorkerLike {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  /** Messages, and failures (a script that throws, cannot load, or a thread that exits early). */
+  onMessage(handler: (message: unknown) => void): void;
+  onError(handler: (error: Error) => void): void;
+  terminate(): void;
+}
+
+export type WorkerFactory = (script: WorkerScript) => Promise<WorkerLike>;
+
+function isNode(): boolean {
+  return typeof process !== 'undefined' && !!process.versions?.node && typeof window === 'undefined';
+}
+
+function webWorker(script: WorkerScript): WorkerLike {
+  // Written out in full so that the page build bundles each worker script.
+  const worker =
+    script === 'entry'
+      ? new Worker(new URL('./entry-worker.ts', import.meta.url), { type: 'module' })
+      : new Worker(new URL('./transform-worker.ts', import.meta.url), { type: 'module' });
+  return {
+    postMessage: (m, transfer) => worker.postMessage(m, transfer ?? []),
+    onMessage: (h) => worker.addEventListener('message', (e) => h((e as MessageEvent).data)),
+    onError: (h) => {
+      worker.addEventListener('error', (e) => {
+        e.preventDefault?.();
+        h(new Error((e as ErrorEvent).message || 'the worker failed'));
+      });
+      worker.addEventListener('messageerror', () => h(new Error('a worker message could not be read')));
+    },
+    terminate: () => worker.terminate(),
+  };
+}
+
+export const defaultWorkerFactory: WorkerFactory = async (script) => {
+  if (isNode()) {
+    // Kept out of the page build: the module path is not a literal.
+    const path = './node-worker.ts';
+    const mod = (await import(/* @vite-ignore */ path)) as { nodeWorker: (s: WorkerScript) => WorkerLike };
+    return mod.nodeWorker(script);
+  }
+  return webWorker(script);
+};
+
+/** How a worker script talks to whoever started it, in either kind of worker. */
+export interface WorkerPort {
+  post(message: unknown): void;
+  listen(handler: (message: unknown) => void): void;
+}
+
+export async function workerPort(): Promise<WorkerPort | undefined> {
+  if (isNode()) {
+    const wt = 'node:worker_threads';
+    const { parentPort } = (await import(/* @vite-ignore */ wt)) as typeof import('node:worker_threads');
+    if (!parentPort) return undefined;
+    return { post: (m) => parentPort.postMessage(m), listen: (h) => parentPort.on('message', h) };
+  }
+  const scope = globalThis as unknown as {
+    postMessage?: (m: unknown) => void;
+    addEventListener?: (t: string, h: (e: MessageEvent) => void) => void;
+  };
+  if (typeof scope.postMessage !== 'function' || typeof scope.addEventListener !== 'function') return undefined;
+  return { post: (m) => scope.postMessage!(m), listen: (h) => scope.addEventListener!('message', (e) => h(e.data)) };
+}
