@@ -80,13 +80,19 @@ describe('KNX archive parser', () => {
     expect((p.projectInformation as { name: string }).name).toBe('Klein');
   });
 
-  it('starts a new entry worker before the first, third and fifth entry', async () => {
-    const starts: number[] = [];
+  it('renews the entry worker after two entries: workers serve entries 1-2, 3-4 and 5', async () => {
+    const served: number[][] = [];
     const seen: { parser?: Parser } = {};
-    const record = inProcessWorkerFactory();
+    const inner = inProcessWorkerFactory();
     const factory: WorkerFactory = async (script: WorkerScript) => {
-      if (script === 'entry') starts.push(seen.parser!.status.currentFile);
-      return record(script);
+      const worker = await inner(script);
+      if (script !== 'entry') return worker;
+      const mine: number[] = [];
+      served.push(mine);
+      return {
+        ...worker,
+        postMessage: (m, t) => (mine.push(seen.parser!.status.currentFile), worker.postMessage(m, t)),
+      };
     };
     const parser = (seen.parser = new Parser({ workerFactory: factory }));
     const hw = '<KNX><ManufacturerData><Manufacturer><Hardware/></Manufacturer></ManufacturerData></KNX>';
@@ -99,7 +105,9 @@ describe('KNX archive parser', () => {
         'M-0001/Hardware.xml': hw,
       }),
     );
-    expect(starts).toEqual([1, 3, 5]);
+    // The successor of a worker is started ahead, so no worker is left over.
+    expect(served).toEqual([[1, 2], [3, 4], [5]]);
+    expect(parser.workerHandler.started).toBe(3);
   });
 
   it('counts files of each parse afresh', async () => {
@@ -235,6 +243,16 @@ describe('KNX archive parser failures', { timeout: 30_000 }, () => {
     };
     expect(failure.err).toBe('entry_failed');
     expect(failure.msg).toMatch(message);
+  });
+
+  it('rejects when a worker started ahead fails before its turn', async () => {
+    const inner = inProcessWorkerFactory();
+    let n = 0;
+    const factory: WorkerFactory = async (script) =>
+      ++n === 2 ? threadRunning('process.exit(7)')(script) : inner(script);
+    const blob = await archive({ ...project, 'P-0001/0.xml': ZERO, 'knx_master.xml': MASTER });
+    const failure = await new Parser({ workerFactory: factory }).parseProjectFile(blob).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ err: 'entry_failed', msg: expect.stringMatching(/exit code 7/) });
   });
 
   it('rejects when the transformation fails', async () => {

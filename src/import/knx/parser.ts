@@ -93,16 +93,25 @@ interface Row {
 
 export type ParseResult = ParsedProject | FdTransformatorResult | DataloggerResult;
 
-/** Reads an archive entry into bytes, refusing to go on once the real output passes the cap. */
+/**
+ * Reads an archive entry into one buffer, sized by the entry's stated size and grown when the
+ * real output is larger; refuses to go on once the real output passes the cap.
+ */
 async function readEntry(entry: FileEntry, cap: number, onprogress: (percent: number) => void): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
+  let buffer = new Uint8Array(Math.max(0, Math.min(entry.uncompressedSize, cap)));
   let size = 0;
   const sink = new WritableStream<Uint8Array>({
     write(chunk) {
-      size += chunk.length;
-      if (size > cap)
+      if (size + chunk.length > cap) {
         throw new ParseError({ err: 'entry_too_large', msg: `${entry.filename} unpacks to more than ${cap} bytes` });
-      chunks.push(chunk);
+      }
+      if (size + chunk.length > buffer.length) {
+        const grown = new Uint8Array(Math.min(cap, Math.max(size + chunk.length, buffer.length * 2)));
+        grown.set(buffer.subarray(0, size));
+        buffer = grown;
+      }
+      buffer.set(chunk, size);
+      size += chunk.length;
     },
   });
   await entry.getData(sink, {
@@ -110,16 +119,8 @@ async function readEntry(entry: FileEntry, cap: number, onprogress: (percent: nu
       if (total > 0) onprogress(Math.round((progress / total) * 100));
     },
   });
-  const only = chunks[0];
-  // A lone chunk is used as it is when it owns its whole buffer (it is handed on by transfer).
-  if (chunks.length === 1 && only.byteOffset === 0 && only.byteLength === only.buffer.byteLength) return only;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  // Handed on by transfer, so the buffer must hold exactly the entry.
+  return size === buffer.length ? buffer : buffer.slice(0, size);
 }
 
 export class Parser {
@@ -136,6 +137,8 @@ export class Parser {
   startTime = 0;
   workerInvocations = 0;
   statusTable = new Map<string, Row>();
+  /** The transformation's own worker, started while the last entry is being filtered. */
+  private transformPool: WorkerHandler | undefined;
 
   constructor(options: ParserOptions = {}) {
     this.options = options;
@@ -171,6 +174,7 @@ export class Parser {
     // Counters start again with every parse.
     this.status.totalFiles = 0;
     this.status.currentFile = 0;
+    this.transformPool = this.options.transformator ? this.newTransformPool() : undefined;
     try {
       const project = await this.entryPhase(file);
       this.set('transforming', -1, -1);
@@ -182,6 +186,7 @@ export class Parser {
       return result;
     } catch (err) {
       this.workerHandler.terminate();
+      this.transformPool?.terminate();
       if (err instanceof ParseError) throw { ...err.failure };
       throw { err: 'parse_failed', msg: (err as Error)?.message ?? String(err) };
     }
@@ -227,11 +232,14 @@ export class Parser {
       }
       this.report();
       this.refreshDebug();
+      if (steps.length > 0) this.workerHandler.prepare();
 
       const project: ParsedProject = {};
       const merged: string[] = [];
       let total = 0;
-      for (const { entry, handler } of steps) {
+      for (const [i, { entry, handler }] of steps.entries()) {
+        const remaining = steps.length - 1 - i;
+        if (remaining === 0) this.transformPool?.prepare();
         const row = this.statusTable.get(entry.filename)!;
         this.status.currentFile += 1;
         this.set('reading', -1);
@@ -275,9 +283,8 @@ export class Parser {
         this.workerInvocations += 1;
         let root: FilteredNode;
         try {
-          root = (await this.workerHandler.request({ filter: handler.filter, xmlBytes: bytes }, [
-            bytes.buffer,
-          ])) as FilteredNode;
+          const message = { filter: handler.filter, xmlBytes: bytes };
+          root = (await this.workerHandler.request(message, [bytes.buffer], remaining)) as FilteredNode;
         } catch (err) {
           row.status = 'error!';
           this.refreshDebug();
@@ -310,13 +317,7 @@ export class Parser {
     project.esfxData = this.options.esfxData;
     const kind = this.options.transformator;
     if (!kind) return project;
-    const pool = new WorkerHandler('transform', {
-      workerFactory: this.options.workerFactory ?? defaultWorkerFactory,
-      statusCallback: (n) => {
-        this.status.decimalValue = n;
-        this.report();
-      },
-    });
+    const pool = this.transformPool ?? this.newTransformPool();
     try {
       return (await pool.request({ parsedData: project, transformator: kind })) as ParseResult;
     } catch (err) {
@@ -325,6 +326,16 @@ export class Parser {
     } finally {
       pool.terminate();
     }
+  }
+
+  private newTransformPool(): WorkerHandler {
+    return new WorkerHandler('transform', {
+      workerFactory: this.options.workerFactory ?? defaultWorkerFactory,
+      statusCallback: (n) => {
+        this.status.decimalValue = n;
+        this.report();
+      },
+    });
   }
 
   private refreshDebug(): void {

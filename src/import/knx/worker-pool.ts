@@ -22,6 +22,8 @@ export class WorkerHandler {
   private worker: WorkerLike | undefined;
   private invocations = 0;
   private pending: Pending | undefined;
+  /** The next worker, started ahead while the current one works, so its start-up costs no waiting. */
+  private spare: Promise<WorkerLike> | undefined;
   /** Workers started so far; read by tests and the benchmark. */
   started = 0;
 
@@ -36,27 +38,53 @@ export class WorkerHandler {
 
   async pushToWorker(message: unknown, resolve: (result: unknown) => void, transfer?: Transferable[]): Promise<void> {
     return new Promise<void>((done, failed) => {
-      void this.post(message, transfer, {
-        resolve: (r) => {
-          resolve(r);
-          done();
+      void this.post(
+        message,
+        transfer,
+        {
+          resolve: (r) => {
+            resolve(r);
+            done();
+          },
+          reject: failed,
         },
-        reject: failed,
-      });
+        0,
+      );
     });
   }
 
-  /** The promise form: resolves with the worker's `result`. */
-  request(message: unknown, transfer?: Transferable[]): Promise<unknown> {
-    return new Promise((resolve, reject) => void this.post(message, transfer, { resolve, reject }));
+  /**
+   * The promise form: resolves with the worker's `result`. `remaining` is the number of requests
+   * still to follow; when they outlast the current worker, its successor starts at once.
+   */
+  request(message: unknown, transfer?: Transferable[], remaining = 0): Promise<unknown> {
+    return new Promise((resolve, reject) => void this.post(message, transfer, { resolve, reject }, remaining));
   }
 
-  private async post(message: unknown, transfer: Transferable[] | undefined, pending: Pending): Promise<void> {
+  /** Starts a worker ahead of the first request. */
+  prepare(): void {
+    if (!this.worker && !this.spare) this.startSpare();
+  }
+
+  private startSpare(): void {
+    const spare = this.options.workerFactory(this.workerScript);
+    spare.catch(() => undefined);
+    this.spare = spare;
+  }
+
+  private async post(
+    message: unknown,
+    transfer: Transferable[] | undefined,
+    pending: Pending,
+    remaining: number,
+  ): Promise<void> {
     try {
       if (!this.worker || this.invocations > this.maxWorkerInvocations) await this.reInit();
       this.invocations += 1;
       this.pending = pending;
       this.worker!.postMessage(message, transfer);
+      const capacityLeft = this.maxWorkerInvocations + 1 - this.invocations;
+      if (remaining > capacityLeft && !this.spare) this.startSpare();
     } catch (err) {
       this.pending = undefined;
       pending.reject(err instanceof Error ? err : new Error(String(err)));
@@ -64,8 +92,12 @@ export class WorkerHandler {
   }
 
   async reInit(): Promise<void> {
-    this.terminate();
-    const worker = await this.options.workerFactory(this.workerScript);
+    const old = this.worker;
+    this.worker = undefined;
+    if (old) old.terminate();
+    const next = this.spare ?? this.options.workerFactory(this.workerScript);
+    this.spare = undefined;
+    const worker = await next;
     this.started += 1;
     this.worker = worker;
     this.invocations = 0;
@@ -99,5 +131,12 @@ export class WorkerHandler {
     const w = this.worker;
     this.worker = undefined;
     if (w) w.terminate();
+    const spare = this.spare;
+    this.spare = undefined;
+    if (spare)
+      spare.then(
+        (s) => s.terminate(),
+        () => undefined,
+      );
   }
 }

@@ -25,15 +25,25 @@ function webWorker(script: WorkerScript): WorkerLike {
     script === 'entry'
       ? new Worker(new URL('./entry-worker.ts', import.meta.url), { type: 'module' })
       : new Worker(new URL('./transform-worker.ts', import.meta.url), { type: 'module' });
+  // Listened from the start: a worker started ahead may fail before anyone asks it for work.
+  let failure: Error | undefined;
+  const handlers: ((e: Error) => void)[] = [];
+  const fail = (e: Error) => {
+    if (failure) return;
+    failure = e;
+    handlers.forEach((h) => h(e));
+  };
+  worker.addEventListener('error', (e) => {
+    e.preventDefault?.();
+    fail(new Error((e as ErrorEvent).message || 'the worker failed'));
+  });
+  worker.addEventListener('messageerror', () => fail(new Error('a worker message could not be read')));
   return {
     postMessage: (m, transfer) => worker.postMessage(m, transfer ?? []),
     onMessage: (h) => worker.addEventListener('message', (e) => h((e as MessageEvent).data)),
     onError: (h) => {
-      worker.addEventListener('error', (e) => {
-        e.preventDefault?.();
-        h(new Error((e as ErrorEvent).message || 'the worker failed'));
-      });
-      worker.addEventListener('messageerror', () => h(new Error('a worker message could not be read')));
+      handlers.push(h);
+      if (failure) queueMicrotask(() => h(failure!));
     },
     terminate: () => worker.terminate(),
   };
@@ -43,7 +53,7 @@ export const defaultWorkerFactory: WorkerFactory = async (script) => {
   if (isNode()) {
     // Kept out of the page build: the module path is not a literal.
     const path = './node-worker.ts';
-    const mod = (await import(/* @vite-ignore */ path)) as { nodeWorker: (s: WorkerScript) => WorkerLike };
+    const mod = (await import(/* @vite-ignore */ path)) as { nodeWorker: (s: WorkerScript) => Promise<WorkerLike> };
     return mod.nodeWorker(script);
   }
   return webWorker(script);

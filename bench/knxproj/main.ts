@@ -1,0 +1,92 @@
+// KNX archive import: parse time and peak memory of the largest fixture, beside a bare unzip
+// plus SAX tokenising pass over the same entries. Each measurement runs in a fresh process.
+import { execFileSync } from 'node:child_process';
+import { openAsBlob, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BlobReader, ZipReader, configure, type FileEntry } from '@zip.js/zip.js';
+import { SaxesParser } from 'saxes';
+import { handlerForPath } from '../../src/import/knx/handlers';
+import { Parser } from '../../src/import/knx/parser';
+
+configure({ useWebWorkers: false });
+
+const here = import.meta.dirname;
+const fixtures = fileURLToPath(new URL('../../../shared/fixtures/knxproj/', import.meta.url));
+const RUNS = 5;
+
+function largestArchive(): string {
+  return readdirSync(fixtures)
+    .filter((f) => f.endsWith('.knxproj') && !['xknx_test_project.knxproj', 'test_project-ets4.knxproj'].includes(f))
+    .map((f) => join(fixtures, f))
+    .sort((a, b) => statSync(b).size - statSync(a).size)[0];
+}
+
+async function handledEntries(file: string): Promise<{ reader: ZipReader<unknown>; entries: FileEntry[] }> {
+  const reader = new ZipReader(new BlobReader(await openAsBlob(file)));
+  const entries = (await reader.getEntries()).filter((e) => !e.directory && handlerForPath(e.filename)) as FileEntry[];
+  return { reader, entries };
+}
+
+/** Unzip every entry the importer reads and tokenise it with a strict SAX parser, nothing more. */
+async function baseline(file: string): Promise<void> {
+  const { reader, entries } = await handledEntries(file);
+  for (const entry of entries) {
+    const chunks: Uint8Array[] = [];
+    await entry.getData(new WritableStream<Uint8Array>({ write: (c) => void chunks.push(c) }));
+    const decoder = new TextDecoder();
+    const sax = new SaxesParser({ xmlns: false, position: true });
+    let tags = 0;
+    sax.on('opentag', () => void (tags += 1));
+    for (const c of chunks) sax.write(decoder.decode(c, { stream: true }));
+    sax.write(decoder.decode()).close();
+    if (tags === 0) throw new Error(`${entry.filename}: no element`);
+  }
+  await reader.close();
+}
+
+async function importer(file: string): Promise<void> {
+  await new Parser({ transformator: 'fd' }).parseProjectFile(await openAsBlob(file));
+}
+
+/** Child mode: run one measurement, print {ms, peak} with peak the rise of the resident set. */
+async function child(mode: string, file: string): Promise<void> {
+  globalThis.gc?.();
+  const before = process.memoryUsage.rss();
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 2);
+  const t0 = performance.now();
+  await (mode === 'baseline' ? baseline(file) : importer(file));
+  const ms = performance.now() - t0;
+  clearInterval(sampler);
+  peak = Math.max(peak, process.memoryUsage.rss());
+  process.stdout.write(JSON.stringify({ ms, peak: peak - before }));
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  const file = largestArchive();
+  const { reader, entries } = await handledEntries(file);
+  const xmlBytes = entries.reduce((n, e) => n + e.uncompressedSize, 0);
+  await reader.close();
+  const tsx = join(here, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const measure = (mode: string) => {
+    const runs = Array.from({ length: RUNS }, () =>
+      JSON.parse(execFileSync(process.execPath, ['--expose-gc', tsx, join(here, 'main.ts'), '--child', mode, file], { encoding: 'utf8' })),
+    );
+    return { ms: median(runs.map((r) => r.ms)), peak: median(runs.map((r) => r.peak)) };
+  };
+  const base = measure('baseline');
+  const ours = measure('importer');
+  const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+  console.log(`archive ${file.split('/').pop()}: ${entries.length} XML entries, ${mb(xmlBytes)} uncompressed XML`);
+  console.log(`unzip + SAX tokenising: ${base.ms.toFixed(0)} ms, peak +${mb(base.peak)}`);
+  console.log(`importer (logic-editor result): ${ours.ms.toFixed(0)} ms, peak +${mb(ours.peak)}`);
+  console.log(`time ratio ${(ours.ms / base.ms).toFixed(2)} (target <= 1.5)`);
+  console.log(`peak memory / uncompressed XML ${(ours.peak / xmlBytes).toFixed(2)} (target <= 3)`);
+}
+
+const at = process.argv.indexOf('--child');
+if (at >= 0) await child(process.argv[at + 1], process.argv[at + 2]);
+else await main();
