@@ -61,6 +61,13 @@ describe('XML filter', () => {
     expect(root.children![0].children).toBeUndefined();
   });
 
+  it('keeps an attribute named __proto__ as a plain own key', () => {
+    const a = filterXmlText({ A: {} }, '<A __proto__="x" Id="1"/>').children![0].attributes;
+    expect(Object.getPrototypeOf(a)).toBe(Object.prototype);
+    expect(Object.keys(a)).toEqual(['__proto__', 'Id']);
+    expect(Object.getOwnPropertyDescriptor(a, '__proto__')?.value).toBe('x');
+  });
+
   it('leaves the filter tree unchanged, so one filter serves many documents', () => {
     const filter: FilterNode = { R: { S: { recursive: true } } };
     const before = JSON.stringify(filter);

@@ -102,9 +102,14 @@ export class XmlFilter {
   }
 }
 
+/** Plain objects keep many small records compact; "__proto__" becomes an own key, never a prototype. */
 function copyAttributes(attributes: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = Object.create(null);
-  for (const key of Object.keys(attributes)) out[key] = attributes[key];
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(attributes)) {
+    if (key === '__proto__')
+      Object.defineProperty(out, key, { value: attributes[key], enumerable: true, writable: true, configurable: true });
+    else out[key] = attributes[key];
+  }
   return out;
 }
 

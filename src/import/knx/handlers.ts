@@ -91,9 +91,22 @@ export function toStringSafely(value: unknown): string {
   return String(value);
 }
 
-function attrs(node: FilteredNode): Attrs {
-  const out: Attrs = table();
-  for (const key of Object.keys(node.attributes)) out[key] = node.attributes[key];
+/** The attribute record of an element: a plain object, compact in memory, with every attribute as an own key. */
+export function attrs(node: FilteredNode): Attrs {
+  return copyRecord(node.attributes);
+}
+
+/**
+ * A plain-object copy. Records are read by fixed attribute names only, so inherited members
+ * never answer; a key "__proto__" is defined as an own key instead of being assigned.
+ */
+export function copyRecord<T>(from: Record<string, T>): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const key of Object.keys(from)) {
+    if (key === '__proto__')
+      Object.defineProperty(out, key, { value: from[key], enumerable: true, writable: true, configurable: true });
+    else out[key] = from[key];
+  }
   return out;
 }
 

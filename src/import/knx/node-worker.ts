@@ -11,38 +11,44 @@ import type { WorkerLike, WorkerScript } from './worker-seam';
  * process into plain JavaScript (with the bundler the TypeScript runner itself uses) and every
  * thread starts from that file.
  */
-const bundles = new Map<WorkerScript, Promise<string>>();
+let bundled: Promise<Record<WorkerScript, string>> | undefined;
 
+/** Both worker scripts in one bundling run, at the first worker of the process. */
 function bundle(script: WorkerScript): Promise<string> {
-  let pending = bundles.get(script);
-  if (!pending) {
-    pending = (async () => {
+  if (!bundled) {
+    const pending = (async () => {
       const { build } = await import('esbuild');
-      const entry = fileURLToPath(
-        new URL(script === 'entry' ? './entry-worker.ts' : './transform-worker.ts', import.meta.url),
-      );
+      const entry = (name: string) => fileURLToPath(new URL(name, import.meta.url));
       const out = await build({
-        entryPoints: [entry],
+        entryPoints: { entry: entry('./entry-worker.ts'), transform: entry('./transform-worker.ts') },
         bundle: true,
         format: 'esm',
         platform: 'node',
         write: false,
+        outdir: '/',
+        outExtension: { '.js': '.mjs' },
         logLevel: 'silent',
       });
-      const file = join(mkdtempSync(join(tmpdir(), 'knx-import-')), `${script}-worker.mjs`);
-      writeFileSync(file, out.outputFiles[0].text);
-      return file;
+      const dir = mkdtempSync(join(tmpdir(), 'knx-import-'));
+      const files = {} as Record<WorkerScript, string>;
+      for (const f of out.outputFiles) {
+        const name = f.path.endsWith('transform.mjs') ? 'transform' : 'entry';
+        files[name] = join(dir, `${name}-worker.mjs`);
+        writeFileSync(files[name], f.text);
+      }
+      return files;
     })();
-    bundles.set(script, pending);
-    // A failed bundle is tried again by the next worker.
-    pending.catch(() => bundles.delete(script));
+    bundled = pending;
+    // A failed bundling run is tried again by the next worker.
+    pending.catch(() => (bundled = undefined));
   }
-  return pending;
+  return bundled.then((files) => files[script]);
 }
 
 /** A worker_threads worker running one of the worker scripts. */
 export async function nodeWorker(script: WorkerScript): Promise<WorkerLike> {
-  return wrapNodeWorker(new Worker(await bundle(script)));
+  // Plain JavaScript: none of the loaders this process may run under are needed in the thread.
+  return wrapNodeWorker(new Worker(await bundle(script), { execArgv: [] }));
 }
 
 /** The seam's view of a worker thread: an error, an unreadable message or an early exit all count as failure. */

@@ -137,7 +137,7 @@ export class Parser {
   startTime = 0;
   workerInvocations = 0;
   statusTable = new Map<string, Row>();
-  /** The transformation's own worker, started while the last entry is being filtered. */
+  /** The transformation's own worker, started with the entry phase. */
   private transformPool: WorkerHandler | undefined;
 
   constructor(options: ParserOptions = {}) {
@@ -232,14 +232,17 @@ export class Parser {
       }
       this.report();
       this.refreshDebug();
-      if (steps.length > 0) this.workerHandler.prepare();
+      if (steps.length > 0) {
+        this.workerHandler.prepare();
+        // The transformation's worker starts up while the entries are read.
+        this.transformPool?.prepare();
+      }
 
       const project: ParsedProject = {};
       const merged: string[] = [];
       let total = 0;
       for (const [i, { entry, handler }] of steps.entries()) {
         const remaining = steps.length - 1 - i;
-        if (remaining === 0) this.transformPool?.prepare();
         const row = this.statusTable.get(entry.filename)!;
         this.status.currentFile += 1;
         this.set('reading', -1);

@@ -11,8 +11,9 @@ export function inProcessWorkerFactory(record?: (script: WorkerScript) => void):
     const handlers: ((m: unknown) => void)[] = [];
     let alive = true;
     const worker: WorkerLike = {
-      postMessage(message) {
-        const copy = structuredClone(message);
+      postMessage(message, transfer) {
+        // Moved, not copied, where the caller hands buffers over, as a real worker gets them.
+        const copy = structuredClone(message, { transfer: transfer ?? [] });
         setTimeout(() => {
           if (!alive) return;
           const post = (m: unknown) => alive && handlers.forEach((h) => h(structuredClone(m)));
