@@ -52,7 +52,7 @@ describe('fixture archives', () => {
 
   const withExpected = unprotected.filter((a) => existsSync(`${dir}${a}.expected.json`));
   const cases = withExpected.flatMap((a) =>
-    (['groupAddresses', 'ranges', 'devices', 'links'] as const).map((part) => [a, part] as const),
+    (['groupAddresses', 'ranges', 'devices', 'links', 'locations'] as const).map((part) => [a, part] as const),
   );
 
   it.each(cases)('%s: %s match the second opinion', (name, part) => {
@@ -85,6 +85,27 @@ describe('fixture archives', () => {
 });
 
 describe('fixture archives to buildings', () => {
+  it('makes the building of the older export, whose locations are building parts', async () => {
+    const file = await openAsBlob(`${dir}test_project-ets4-no_password.knxproj`);
+    const buildings = (await importKnxProject(file, 'buildings')) as Building[];
+    expect(
+      buildings.map((b) => [b.title, b.floors.map((f) => [f.title, f.rooms.map((r) => [r.title, r.controls.length])])]),
+    ).toEqual([
+      [
+        'House',
+        [
+          ['First floor', [['Kitchen', 9]]],
+          ['Second floor', [['Bathroom', 7]]],
+        ],
+      ],
+    ]);
+    const kitchen = buildings[0].floors[0].rooms[0].controls as unknown as { title: string; ga: number[] }[];
+    expect(kitchen.filter((c) => c.ga.length > 0).map((c) => [c.title, c.ga])).toEqual([
+      ['Ausgang A', [1, 3]],
+      ['Ausgang C', [2]],
+    ]);
+  }, 30_000);
+
   it("makes the building with its room and the room's controls", async () => {
     const buildings = (await importKnxProject(
       await openAsBlob(`${dir}testprojekt-ets6-functions.knxproj`),

@@ -224,6 +224,8 @@ export const ZeroFileHandler: FileHandler = {
               },
             },
             Locations: { Space: { recursive: true, DeviceInstanceRef: {} } },
+            // Older exports keep the same tree as Buildings/BuildingPart.
+            Buildings: { BuildingPart: { recursive: true, DeviceInstanceRef: {} } },
             GroupAddresses: {
               GroupRange: { recursive: true, GroupAddress: {} },
               GroupRanges: { GroupRange: { recursive: true, GroupAddress: {} } },
@@ -248,7 +250,10 @@ export const ZeroFileHandler: FileHandler = {
     }
     const first = installations[0];
     inst.topology = readTopology(first);
-    inst.locations = { spaces: readSpaces(getFirst(first, ['Locations'])) };
+    const locations = getFirst(first, ['Locations']);
+    inst.locations = {
+      spaces: locations ? readSpaces(locations, 'Space') : readSpaces(getFirst(first, ['Buildings']), 'BuildingPart'),
+    };
     inst.groupAddresses = { groupRange: readRanges(getFirst(first, ['GroupAddresses', 'GroupRanges'])) };
   },
 };
@@ -278,18 +283,18 @@ function readTopology(installation: FilteredNode | undefined): Table<TopologyAre
   return areas;
 }
 
-function readSpaces(parent: FilteredNode | undefined): Table<Space> {
+function readSpaces(parent: FilteredNode | undefined, element: string): Table<Space> {
   const spaces = table<Space>();
   // Iterative, so that a deep location tree cannot exhaust the stack.
   const work: { node: FilteredNode; into: Table<Space> }[] = [];
-  for (const s of parent ? childrenNamed(parent, 'Space') : []) work.push({ node: s, into: spaces });
+  for (const s of parent ? childrenNamed(parent, element) : []) work.push({ node: s, into: spaces });
   while (work.length > 0) {
     const { node, into } = work.shift()!;
     const rec = Object.assign(attrs(node), { spaces: table<Space>() }) as Space;
     const refs = childrenNamed(node, 'DeviceInstanceRef').map((r) => String(text(r, 'RefId')));
     if (refs.length > 0) rec.deviceInstanceRefs = refs;
     into[String(text(node, 'Id'))] = rec;
-    for (const child of childrenNamed(node, 'Space')) work.push({ node: child, into: rec.spaces });
+    for (const child of childrenNamed(node, element)) work.push({ node: child, into: rec.spaces });
   }
   return spaces;
 }

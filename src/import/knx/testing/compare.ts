@@ -2,7 +2,7 @@
  * What an archive's logic-editor result says about group addresses, ranges, devices and their
  * links, in the shape of the second-opinion files beside the fixtures, so the two can be compared.
  */
-import { groupAddressText, type FdRange, type FdTransformatorResult } from '../transformations';
+import { groupAddressText, type FdRange, type FdSpace, type FdTransformatorResult } from '../transformations';
 
 export interface DptPair {
   main: number;
@@ -24,11 +24,19 @@ export interface RangeView {
   ranges: Record<string, RangeView>;
 }
 
+export interface LocationView {
+  type: unknown;
+  devices: string[];
+  spaces: Record<string, LocationView>;
+}
+
 export interface ProjectView {
   groupAddresses: Record<string, { name: unknown; dpt: DptPair | null }>;
   ranges: Record<string, RangeView>;
   devices: string[];
   links: Record<string, string[]>;
+  /** Keyed by name, devices by individual address. */
+  locations: Record<string, LocationView>;
 }
 
 /** Ranges keyed as the second opinion keys them: "1", "1/0" in three levels, "1" in two, else "start...end". */
@@ -62,12 +70,14 @@ export function viewOfFd(fd: FdTransformatorResult): ProjectView {
   };
   const devices: string[] = [];
   const links: Record<string, string[]> = {};
+  const addressOf = new Map<unknown, string>();
   for (const area of Object.values(fd.topology.area)) {
     for (const line of Object.values(area.lines)) {
       for (const device of Object.values(line.devices)) {
         if (device.address === undefined) continue;
         const ia = `${area.address}.${line.address}.${device.address}`;
         devices.push(ia);
+        addressOf.set(device.id, ia);
         for (const co of Object.values(device.comobjects)) {
           const targets = co.ga.map((l) => l.groupAddressRefId).filter((id) => fd.ga[id] !== undefined);
           if (targets.length > 0) links[`${ia}/${co.id}`] = targets.map(text).sort();
@@ -75,7 +85,24 @@ export function viewOfFd(fd: FdTransformatorResult): ProjectView {
       }
     }
   }
-  return { groupAddresses, ranges: ranges(fd.gaTree.ranges, 0), devices: devices.sort(), links };
+  const locations = (spaces: Record<string, FdSpace> | undefined): Record<string, LocationView> => {
+    const out: Record<string, LocationView> = {};
+    for (const s of Object.values(spaces ?? {})) {
+      out[String(s.name)] = {
+        type: s.type,
+        devices: (s.deviceRefs ?? []).map((id) => addressOf.get(id) ?? id).sort(),
+        spaces: locations(s.spaces),
+      };
+    }
+    return out;
+  };
+  return {
+    groupAddresses,
+    ranges: ranges(fd.gaTree.ranges, 0),
+    devices: devices.sort(),
+    links,
+    locations: locations(fd.locations.spaces),
+  };
 }
 
 interface ExpectedRange {
@@ -86,7 +113,14 @@ interface ExpectedRange {
   group_ranges: Record<string, ExpectedRange>;
 }
 
+interface ExpectedLocation {
+  type: unknown;
+  devices: string[];
+  spaces: Record<string, ExpectedLocation>;
+}
+
 export interface ExpectedProject {
+  locations: Record<string, ExpectedLocation>;
   group_addresses: Record<string, { name: unknown; dpt: DptPair | null }>;
   group_ranges: Record<string, ExpectedRange>;
   devices: Record<string, unknown>;
@@ -115,5 +149,18 @@ export function viewOfExpected(e: ExpectedProject): ProjectView {
   for (const [key, co] of Object.entries(e.communication_objects)) {
     if (co.group_address_links.length > 0) links[key] = [...co.group_address_links].sort();
   }
-  return { groupAddresses, ranges: ranges(e.group_ranges), devices: Object.keys(e.devices).sort(), links };
+  const locations = (t: Record<string, ExpectedLocation>): Record<string, LocationView> => {
+    const out: Record<string, LocationView> = {};
+    for (const [name, s] of Object.entries(t ?? {})) {
+      out[name] = { type: s.type, devices: [...s.devices].sort(), spaces: locations(s.spaces) };
+    }
+    return out;
+  };
+  return {
+    groupAddresses,
+    ranges: ranges(e.group_ranges),
+    devices: Object.keys(e.devices).sort(),
+    links,
+    locations: locations(e.locations),
+  };
 }
