@@ -4,7 +4,7 @@
  * or {error: text} when the document cannot be filtered.
  */
 import { runEntryJob } from './worker-jobs';
-import { workerPort } from './worker-seam';
+import { workerPort } from './worker-port';
 
 const port = await workerPort();
 if (port) port.listen((message) => runEntryJob(message, (m) => port.post(m)));
