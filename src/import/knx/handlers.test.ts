@@ -53,7 +53,7 @@ describe('entry handlers', () => {
 
   it('reads the project information of the first project', () => {
     const p = merge(
-      ProjectFileHandler,
+      new ProjectFileHandler(),
       `<KNX><Project Id="P-0001"><ProjectInformation Name="Haus" GroupAddressStyle="TwoLevel" Comment="c"
         LastModified="2024-01-01" DeviceCount="3"/></Project><Project Id="P-0002"/></KNX>`,
     );
@@ -69,13 +69,13 @@ describe('entry handlers', () => {
 
   it('fails on a project file without project information, keeping what was there', () => {
     const p: ParsedProject = { projectInformation: { name: 'earlier' } };
-    expect(() => merge(ProjectFileHandler, '<KNX><Project Id="P-1"/></KNX>', p)).toThrow(/ProjectInformation/);
+    expect(() => merge(new ProjectFileHandler(), '<KNX><Project Id="P-1"/></KNX>', p)).toThrow(/ProjectInformation/);
     expect(p.projectInformation?.name).toBe('earlier');
   });
 
   it('reads datapoint types with the formats of their subtypes', () => {
     const p = merge(
-      KnxMasterFileHandler,
+      new KnxMasterFileHandler(),
       `<KNX><MasterData><DatapointTypes>
         <DatapointType Id="DPT-5" Number="5" Name="5.xxx" SizeInBit="8"><DatapointSubtypes>
           <DatapointSubtype Id="DPST-5-1" Number="1" Name="DPT_Scaling"><Format>
@@ -110,9 +110,9 @@ describe('entry handlers', () => {
           <ComObjectRefs><ComObjectRef Id="${id}_O-1_R-1" RefId="${id}_O-1"/></ComObjectRefs></Static></ApplicationProgram>
         <ApplicationProgram><Static><ComObjectTable><ComObject Id="second_O-1"/></ComObjectTable></Static></ApplicationProgram>
       </ApplicationPrograms></Manufacturer></ManufacturerData></KNX>`;
-    const p = merge(ManufacturerFileHandler, app('M-1_A-1', 'first'));
-    merge(ManufacturerFileHandler, app('M-1_A-1', 'again'), p);
-    merge(ManufacturerFileHandler, app('M-1_A-2', 'other'), p);
+    const p = merge(new ManufacturerFileHandler(), app('M-1_A-1', 'first'));
+    merge(new ManufacturerFileHandler(), app('M-1_A-1', 'again'), p);
+    merge(new ManufacturerFileHandler(), app('M-1_A-2', 'other'), p);
     expect(Object.keys(p.m!.comObject!)).toEqual(['M-1_A-1_O-1', 'M-1_A-2_O-1']);
     expect(p.m!.comObject!['M-1_A-1_O-1'].Name).toBe('again');
     expect(Object.keys(p.m!.comObjectRef!)).toEqual(['M-1_A-1_O-1_R-1', 'M-1_A-2_O-1_R-1']);
@@ -120,7 +120,7 @@ describe('entry handlers', () => {
 
   it('reads hardware with its products', () => {
     const p = merge(
-      HardwareFileHandler,
+      new HardwareFileHandler(),
       `<KNX><ManufacturerData><Manufacturer><Hardware><Hardware Id="H-1" Name="Aktor">
         <Products><Product Id="P-1" Text="Aktor 4fach"/></Products></Hardware></Hardware></Manufacturer></ManufacturerData></KNX>`,
     );
@@ -152,11 +152,11 @@ describe('entry handlers', () => {
   </Installation><Installation Name="second"/></Installations></Project></KNX>`;
 
   it('reads the first installation: topology, locations and ranges', () => {
-    const p = plain(merge(ZeroFileHandler, installation));
+    const p = plain(merge(new ZeroFileHandler(), installation));
     const line = p.installation!.topology['1'].lines['1'];
     // The later line with the same address replaces the earlier one.
     expect(line.Id).toBe('L-2');
-    const p2 = plain(merge(ZeroFileHandler, installation.replace('<Line Id="L-2" Address="1"/>', '')));
+    const p2 = plain(merge(new ZeroFileHandler(), installation.replace('<Line Id="L-2" Address="1"/>', '')));
     const device = p2.installation!.topology['1'].lines['1'].deviceInstance['DI-1'];
     expect(device.comObjectInstanceRef).toEqual({
       'O-1_R-1': { RefId: 'O-1_R-1', Links: 'GA-1 GA-2', connectors: { send: [], receive: [] } },
@@ -195,7 +195,7 @@ describe('entry handlers', () => {
   });
 
   it('gives an installation file without installation empty tables', () => {
-    expect(plain(merge(ZeroFileHandler, '<KNX><Project><Installations/></Project></KNX>').installation)).toEqual({
+    expect(plain(merge(new ZeroFileHandler(), '<KNX><Project><Installations/></Project></KNX>').installation)).toEqual({
       topology: {},
       locations: { spaces: {} },
       groupAddresses: { groupRange: {} },
@@ -203,7 +203,10 @@ describe('entry handlers', () => {
   });
 
   it('keys tables by document text without touching prototypes', () => {
-    const p = merge(ZeroFileHandler, installation.replace('Id="B-1"', 'Id="__proto__"').replace('Address="5"', ''));
+    const p = merge(
+      new ZeroFileHandler(),
+      installation.replace('Id="B-1"', 'Id="__proto__"').replace('Address="5"', ''),
+    );
     expect(Object.keys(p.installation!.locations.spaces)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).Type).toBeUndefined();
   });

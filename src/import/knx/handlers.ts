@@ -63,10 +63,17 @@ export interface ParsedProject {
   esfxData?: { address: number; id: string }[];
 }
 
-export interface FileHandler {
+/** Which entries a handler takes (a pattern matched anywhere in the path), what it keeps of them and how it merges that. */
+export class FileHandler {
   regex: string;
   filter: FilterNode;
   resultHandler: (root: FilteredNode, project: ParsedProject) => void;
+
+  constructor(regex: string, filter: FilterNode, resultHandler: (root: FilteredNode, project: ParsedProject) => void) {
+    this.regex = regex;
+    this.filter = filter;
+    this.resultHandler = resultHandler;
+  }
 }
 
 export function getFirst(node: FilteredNode | undefined, path: readonly string[]): FilteredNode | undefined {
@@ -128,135 +135,151 @@ const FORMAT_CHILD = {
   Reserved: {},
 };
 
-export const KnxMasterFileHandler: FileHandler = {
-  regex: 'knx_master.xml',
-  filter: {
-    KNX: {
-      MasterData: {
-        DatapointTypes: { DatapointType: { DatapointSubtypes: { DatapointSubtype: { Format: FORMAT_CHILD } } } },
-        Manufacturers: { Manufacturer: {} },
-        Languages: { Language: { TranslationUnit: { TranslationElement: { Translation: {} } } } },
-      },
-    },
-  },
-  resultHandler(root, project) {
-    const types = table<DatapointType>();
-    for (const dt of getArray(root, ['KNX', 'MasterData', 'DatapointTypes', 'DatapointType'])) {
-      const subtypes = table<DatapointSubtype>();
-      for (const st of getArray(dt, ['DatapointSubtypes', 'DatapointSubtype'])) {
-        const rec = attrs(st) as DatapointSubtype;
-        const first = st.children?.[0];
-        if (first) rec.format = (first.children ?? []).map(attrs);
-        subtypes[String(text(st, 'Id'))] = rec;
-      }
-      types[String(text(dt, 'Id'))] = Object.assign(attrs(dt), { datapointSubtypes: subtypes }) as DatapointType;
-    }
-    project.datapointTypes = types;
-  },
-};
-
-export const ProjectFileHandler: FileHandler = {
-  regex: 'P\\-[0-9A-F]{4}\\/[pP]roject\\.xml',
-  filter: { KNX: { Project: { ProjectInformation: {} } } },
-  resultHandler(root, project) {
-    const p = getFirst(root, ['KNX', 'Project']);
-    const info = getFirst(p, ['ProjectInformation']);
-    if (!p || !info) throw new Error('the project file holds no ProjectInformation');
-    project.projectInformation = {
-      id: text(p, 'Id'),
-      name: text(info, 'Name'),
-      comment: text(info, 'Comment'),
-      lastModified: text(info, 'LastModified'),
-      groupAddressStyle: text(info, 'GroupAddressStyle'),
-      deviceCount: text(info, 'DeviceCount'),
-      hide16BitGroupsFromLegacyPlugins: text(info, 'Hide16BitGroupsFromLegacyPlugins'),
-    };
-  },
-};
-
-export const ManufacturerFileHandler: FileHandler = {
-  regex: 'M\\-[0-9A-F]{4}\\/M\\-[0-9A-F]{4}.*\\.xml',
-  filter: {
-    KNX: {
-      ManufacturerData: {
-        Manufacturer: {
-          ApplicationPrograms: {
-            ApplicationProgram: { Static: { ComObjectTable: { ComObject: {} }, ComObjectRefs: { ComObjectRef: {} } } },
+export class KnxMasterFileHandler extends FileHandler {
+  constructor() {
+    super(
+      'knx_master.xml',
+      {
+        KNX: {
+          MasterData: {
+            DatapointTypes: { DatapointType: { DatapointSubtypes: { DatapointSubtype: { Format: FORMAT_CHILD } } } },
+            Manufacturers: { Manufacturer: {} },
+            Languages: { Language: { TranslationUnit: { TranslationElement: { Translation: {} } } } },
           },
         },
       },
-    },
-  },
-  resultHandler(root, project) {
-    const m = (project.m ??= {});
-    const comObject = (m.comObject ??= table());
-    const comObjectRef = (m.comObjectRef ??= table());
-    const st = getFirst(root, [
-      'KNX',
-      'ManufacturerData',
-      'Manufacturer',
-      'ApplicationPrograms',
-      'ApplicationProgram',
-      'Static',
-    ]);
-    if (!st) return;
-    for (const co of getArray(st, ['ComObjectTable', 'ComObject'])) comObject[String(text(co, 'Id'))] = attrs(co);
-    for (const ref of getArray(st, ['ComObjectRefs', 'ComObjectRef']))
-      comObjectRef[String(text(ref, 'Id'))] = attrs(ref);
-  },
-};
+      (root, project) => {
+        const types = table<DatapointType>();
+        for (const dt of getArray(root, ['KNX', 'MasterData', 'DatapointTypes', 'DatapointType'])) {
+          const subtypes = table<DatapointSubtype>();
+          for (const st of getArray(dt, ['DatapointSubtypes', 'DatapointSubtype'])) {
+            const rec = attrs(st) as DatapointSubtype;
+            const first = st.children?.[0];
+            if (first) rec.format = (first.children ?? []).map(attrs);
+            subtypes[String(text(st, 'Id'))] = rec;
+          }
+          types[String(text(dt, 'Id'))] = Object.assign(attrs(dt), { datapointSubtypes: subtypes }) as DatapointType;
+        }
+        project.datapointTypes = types;
+      },
+    );
+  }
+}
 
-export const ZeroFileHandler: FileHandler = {
-  regex: 'P\\-[0-9A-F]{4}\\/0\\.xml',
-  filter: {
-    KNX: {
-      Project: {
-        Installations: {
-          Installation: {
-            Topology: {
-              Area: {
-                Line: {
-                  DeviceInstance: {
-                    ParameterInstanceRefs: {},
-                    ComObjectInstanceRefs: { ComObjectInstanceRef: { Connectors: { Send: {}, Receive: {} } } },
-                  },
+export class ProjectFileHandler extends FileHandler {
+  constructor() {
+    super('P\\-[0-9A-F]{4}\\/[pP]roject\\.xml', { KNX: { Project: { ProjectInformation: {} } } }, (root, project) => {
+      const p = getFirst(root, ['KNX', 'Project']);
+      const info = getFirst(p, ['ProjectInformation']);
+      if (!p || !info) throw new Error('the project file holds no ProjectInformation');
+      project.projectInformation = {
+        id: text(p, 'Id'),
+        name: text(info, 'Name'),
+        comment: text(info, 'Comment'),
+        lastModified: text(info, 'LastModified'),
+        groupAddressStyle: text(info, 'GroupAddressStyle'),
+        deviceCount: text(info, 'DeviceCount'),
+        hide16BitGroupsFromLegacyPlugins: text(info, 'Hide16BitGroupsFromLegacyPlugins'),
+      };
+    });
+  }
+}
+
+export class ManufacturerFileHandler extends FileHandler {
+  constructor() {
+    super(
+      'M\\-[0-9A-F]{4}\\/M\\-[0-9A-F]{4}.*\\.xml',
+      {
+        KNX: {
+          ManufacturerData: {
+            Manufacturer: {
+              ApplicationPrograms: {
+                ApplicationProgram: {
+                  Static: { ComObjectTable: { ComObject: {} }, ComObjectRefs: { ComObjectRef: {} } },
                 },
               },
             },
-            Locations: { Space: { recursive: true, DeviceInstanceRef: {} } },
-            // Older exports keep the same tree as Buildings/BuildingPart.
-            Buildings: { BuildingPart: { recursive: true, DeviceInstanceRef: {} } },
-            GroupAddresses: {
-              GroupRange: { recursive: true, GroupAddress: {} },
-              GroupRanges: { GroupRange: { recursive: true, GroupAddress: {} } },
+          },
+        },
+      },
+      (root, project) => {
+        const m = (project.m ??= {});
+        const comObject = (m.comObject ??= table());
+        const comObjectRef = (m.comObjectRef ??= table());
+        const st = getFirst(root, [
+          'KNX',
+          'ManufacturerData',
+          'Manufacturer',
+          'ApplicationPrograms',
+          'ApplicationProgram',
+          'Static',
+        ]);
+        if (!st) return;
+        for (const co of getArray(st, ['ComObjectTable', 'ComObject'])) comObject[String(text(co, 'Id'))] = attrs(co);
+        for (const ref of getArray(st, ['ComObjectRefs', 'ComObjectRef']))
+          comObjectRef[String(text(ref, 'Id'))] = attrs(ref);
+      },
+    );
+  }
+}
+
+export class ZeroFileHandler extends FileHandler {
+  constructor() {
+    super(
+      'P\\-[0-9A-F]{4}\\/0\\.xml',
+      {
+        KNX: {
+          Project: {
+            Installations: {
+              Installation: {
+                Topology: {
+                  Area: {
+                    Line: {
+                      DeviceInstance: {
+                        ParameterInstanceRefs: {},
+                        ComObjectInstanceRefs: { ComObjectInstanceRef: { Connectors: { Send: {}, Receive: {} } } },
+                      },
+                    },
+                  },
+                },
+                Locations: { Space: { recursive: true, DeviceInstanceRef: {} } },
+                // Older exports keep the same tree as Buildings/BuildingPart.
+                Buildings: { BuildingPart: { recursive: true, DeviceInstanceRef: {} } },
+                GroupAddresses: {
+                  GroupRange: { recursive: true, GroupAddress: {} },
+                  GroupRanges: { GroupRange: { recursive: true, GroupAddress: {} } },
+                },
+              },
             },
           },
         },
       },
-    },
-  },
-  resultHandler(root, project) {
-    const inst = (project.installation ??= {
-      topology: table(),
-      locations: { spaces: table() },
-      groupAddresses: { groupRange: table() },
-    });
-    const installations = getArray(root, ['KNX', 'Project', 'Installations', 'Installation']);
-    if (installations.length > 1) {
-      console.warn(
-        'This is a project with more than one installation. At the moment we only parse the first one!',
-        installations.map((i) => i.attributes.Name ?? ''),
-      );
-    }
-    const first = installations[0];
-    inst.topology = readTopology(first);
-    const locations = getFirst(first, ['Locations']);
-    inst.locations = {
-      spaces: locations ? readSpaces(locations, 'Space') : readSpaces(getFirst(first, ['Buildings']), 'BuildingPart'),
-    };
-    inst.groupAddresses = { groupRange: readRanges(getFirst(first, ['GroupAddresses', 'GroupRanges'])) };
-  },
-};
+      (root, project) => {
+        const inst = (project.installation ??= {
+          topology: table(),
+          locations: { spaces: table() },
+          groupAddresses: { groupRange: table() },
+        });
+        const installations = getArray(root, ['KNX', 'Project', 'Installations', 'Installation']);
+        if (installations.length > 1) {
+          console.warn(
+            'This is a project with more than one installation. At the moment we only parse the first one!',
+            installations.map((i) => i.attributes.Name ?? ''),
+          );
+        }
+        const first = installations[0];
+        inst.topology = readTopology(first);
+        const locations = getFirst(first, ['Locations']);
+        inst.locations = {
+          spaces: locations
+            ? readSpaces(locations, 'Space')
+            : readSpaces(getFirst(first, ['Buildings']), 'BuildingPart'),
+        };
+        inst.groupAddresses = { groupRange: readRanges(getFirst(first, ['GroupAddresses', 'GroupRanges'])) };
+      },
+    );
+  }
+}
 
 function readTopology(installation: FilteredNode | undefined): Table<TopologyArea> {
   const areas = table<TopologyArea>();
@@ -321,27 +344,31 @@ function readRanges(parent: FilteredNode | undefined): Table<GroupRange> {
   return ranges;
 }
 
-export const HardwareFileHandler: FileHandler = {
-  regex: 'M\\-[0-9A-F]{4}\\/Hardware\\.xml',
-  filter: { KNX: { ManufacturerData: { Manufacturer: { Hardware: { Hardware: { Products: { Product: {} } } } } } } },
-  resultHandler(root, project) {
-    const m = (project.m ??= {});
-    const hardware = (m.hardware ??= table());
-    for (const hw of getArray(root, ['KNX', 'ManufacturerData', 'Manufacturer', 'Hardware', 'Hardware'])) {
-      const products = table<Attrs>();
-      for (const p of getArray(hw, ['Products', 'Product'])) products[String(text(p, 'Id'))] = attrs(p);
-      hardware[String(text(hw, 'Id'))] = Object.assign(attrs(hw), { product: products });
-    }
-  },
-};
+export class HardwareFileHandler extends FileHandler {
+  constructor() {
+    super(
+      'M\\-[0-9A-F]{4}\\/Hardware\\.xml',
+      { KNX: { ManufacturerData: { Manufacturer: { Hardware: { Hardware: { Products: { Product: {} } } } } } } },
+      (root, project) => {
+        const m = (project.m ??= {});
+        const hardware = (m.hardware ??= table());
+        for (const hw of getArray(root, ['KNX', 'ManufacturerData', 'Manufacturer', 'Hardware', 'Hardware'])) {
+          const products = table<Attrs>();
+          for (const p of getArray(hw, ['Products', 'Product'])) products[String(text(p, 'Id'))] = attrs(p);
+          hardware[String(text(hw, 'Id'))] = Object.assign(attrs(hw), { product: products });
+        }
+      },
+    );
+  }
+}
 
 /** In this order: the first handler whose pattern matches anywhere in an entry's path takes it. */
 export const fileHandlers: readonly (readonly [string, FileHandler])[] = Object.freeze([
-  ['knxMasterFile', KnxMasterFileHandler],
-  ['projectFile', ProjectFileHandler],
-  ['manufacturerFile', ManufacturerFileHandler],
-  ['0XmlFile', ZeroFileHandler],
-  ['hardwareFile', HardwareFileHandler],
+  ['knxMasterFile', new KnxMasterFileHandler()],
+  ['projectFile', new ProjectFileHandler()],
+  ['manufacturerFile', new ManufacturerFileHandler()],
+  ['0XmlFile', new ZeroFileHandler()],
+  ['hardwareFile', new HardwareFileHandler()],
 ] as const);
 
 const compiled = fileHandlers.map(([key, h]) => [key, h, new RegExp(h.regex)] as const);

@@ -14,16 +14,16 @@ const plain = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 
 function parsed(style: string, zero: string): ParsedProject {
   const p: ParsedProject = {};
-  ProjectFileHandler.resultHandler(
+  new ProjectFileHandler().resultHandler(
     filterXmlText(
-      ProjectFileHandler.filter,
+      new ProjectFileHandler().filter,
       `<KNX><Project Id="P-1"><ProjectInformation Name="Haus" Comment="" GroupAddressStyle="${style}" LastModified="m"/></Project></KNX>`,
     ),
     p,
   );
-  KnxMasterFileHandler.resultHandler(
+  new KnxMasterFileHandler().resultHandler(
     filterXmlText(
-      KnxMasterFileHandler.filter,
+      new KnxMasterFileHandler().filter,
       `<KNX><MasterData><DatapointTypes>
         <DatapointType Id="DPT-1" Number="1" Name="1.xxx" Text="1-bit" SizeInBit="1"><DatapointSubtypes>
           <DatapointSubtype Id="DPST-1-1" Number="1" Name="DPT_Switch" Text="switch"/></DatapointSubtypes></DatapointType>
@@ -33,9 +33,9 @@ function parsed(style: string, zero: string): ParsedProject {
     ),
     p,
   );
-  ZeroFileHandler.resultHandler(
+  new ZeroFileHandler().resultHandler(
     filterXmlText(
-      ZeroFileHandler.filter,
+      new ZeroFileHandler().filter,
       `<KNX><Project><Installations><Installation>${zero}</Installation></Installations></Project></KNX>`,
     ),
     p,
