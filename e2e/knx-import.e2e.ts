@@ -19,7 +19,6 @@ const test = base.extend<object, { site: string }>({
       await build({
         configFile: false,
         logLevel: 'silent',
-        worker: { format: 'es' },
         build: {
           outDir: out,
           minify: false,

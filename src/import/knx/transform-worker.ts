@@ -5,5 +5,5 @@
 import { runTransformJob } from './worker-jobs';
 import { workerPort } from './worker-port';
 
-const port = await workerPort();
-if (port) port.listen((message) => runTransformJob(message, (m) => port.post(m)));
+// No top-level await: the script also runs as a classic worker bundle.
+void workerPort().then((port) => port?.listen((message) => runTransformJob(message, (m) => port.post(m))));
