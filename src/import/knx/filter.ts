@@ -1,4 +1,4 @@
-import { DEFAULT_XML_LIMITS, XmlError, strictSaxParser } from '../xml';
+import { DEFAULT_XML_LIMITS, XmlError, strictSaxParser } from '../sax';
 
 /**
  * A filter tree: each key names an element wanted at that level and holds that element's own
@@ -49,16 +49,20 @@ export class XmlFilter {
 
   constructor(filter: FilterNode, progress?: (tags: number) => void, maxDepth = DEFAULT_XML_LIMITS.maxDepth) {
     this.frame = { filter, name: '', depth: 0, parent: undefined };
-    this.parser = strictSaxParser(maxDepth, {
-      opentag: (tag) => {
-        this.tags += 1;
-        if (progress && this.tags % PROGRESS_STEP === 0) progress(this.tags);
-        this.kept.push(this.open(tag.name, tag.attributes as Record<string, string>));
+    this.parser = strictSaxParser(
+      maxDepth,
+      {
+        opentag: (tag) => {
+          this.tags += 1;
+          if (progress && this.tags % PROGRESS_STEP === 0) progress(this.tags);
+          this.kept.push(this.open(tag.name, tag.attributes as Record<string, string>));
+        },
+        closetag: () => {
+          if (this.kept.pop()) this.close();
+        },
       },
-      closetag: () => {
-        if (this.kept.pop()) this.close();
-      },
-    });
+      false,
+    );
   }
 
   private open(name: string, attributes: Record<string, string>): boolean {
