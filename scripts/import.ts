@@ -1,0 +1,57 @@
+// npm run import -- FILE [--result KIND]: prints what the project importers make of FILE as JSON.
+import { openAsBlob, statSync } from 'node:fs';
+import { KNX_RESULTS, importKnxProject, importTerminalProject, type KnxResultKind } from '../src/import/run-import';
+
+const TERMINAL_RESULTS = ['parsed', 'buildings'] as const;
+
+function fail(message: string): never {
+  process.stderr.write(`import: ${message}\n`);
+  process.exit(1);
+}
+
+function errorText(err: unknown): string {
+  if (typeof err === 'string') return err;
+  if (err && typeof err === 'object' && 'msg' in err) return String((err as { msg: unknown }).msg);
+  return err instanceof Error ? err.message : String(err);
+}
+
+const args = process.argv.slice(2);
+let file: string | undefined;
+let result = 'parsed';
+for (let i = 0; i < args.length; i++) {
+  if (args[i] === '--result') {
+    result = args[++i] ?? fail('--result needs a value');
+  } else if (args[i].startsWith('--result=')) {
+    result = args[i].slice('--result='.length);
+  } else if (file === undefined) {
+    file = args[i];
+  } else {
+    fail(`unexpected argument "${args[i]}"`);
+  }
+}
+if (!file)
+  fail('usage: npm run import -- FILE [--result parsed|buildings] (FILE.knxproj: parsed|fd|datalogger|buildings)');
+
+try {
+  if (!statSync(file).isFile()) fail(`"${file}" is not a file`);
+} catch (err) {
+  fail(`cannot read "${file}": ${(err as Error).message}`);
+}
+
+const isKnx = file.toLowerCase().endsWith('.knxproj');
+const kinds: readonly string[] = isKnx ? KNX_RESULTS : TERMINAL_RESULTS;
+if (!kinds.includes(result)) {
+  fail(
+    `unknown result "${result}" for ${isKnx ? 'a KNX project archive' : 'a terminal project'} (one of ${kinds.join(', ')})`,
+  );
+}
+
+try {
+  const blob = await openAsBlob(file);
+  const out = isKnx
+    ? await importKnxProject(blob, result as KnxResultKind)
+    : await importTerminalProject(blob, result as (typeof TERMINAL_RESULTS)[number]);
+  process.stdout.write(JSON.stringify(out, null, 2) + '\n');
+} catch (err) {
+  fail(`cannot import "${file}": ${errorText(err)}`);
+}
