@@ -3,6 +3,7 @@ import { cloneDeep } from 'es-toolkit';
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { getAltitude } from '../astro-utils.ts';
 import { PLUGIN_CONTEXT, type PluginContext } from '../context.ts';
 import { JobRegistry } from '../job-registry.ts';
 import type { JobRecord, SpecialCalendar } from '../logic-api.ts';
@@ -371,6 +372,9 @@ describe('point-in-time dialog', () => {
     expect(cell(0)).toEqual([`${time} (1)`]);
     await click('.astro-table-close');
     expect(config.output?.[0].pit?.[0].reference).toBe(side);
+    // The altitude of the middle of the chosen minute, not of a minute before.
+    const middle = DateTime.fromISO(`2026-03-29T${time}:30`, { zone: 'Europe/Berlin' }).toJSDate();
+    expect(config.output?.[0].pit?.[0].altitude).toBeCloseTo(getAltitude(middle, MUNICH)!, 9);
   });
 
   it('opening and confirming an existing PIT untouched keeps altitude and side exactly', async () => {
