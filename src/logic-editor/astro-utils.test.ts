@@ -7,6 +7,7 @@ import {
   getReference,
   getSunriseSunsetForDate,
   getTimeForDate,
+  instantOnDay,
   isValidDate,
   type Location,
 } from './astro-utils.ts';
@@ -127,16 +128,41 @@ describe('altitude and side of a time', () => {
     ['munich', '2026-10-25', '02:30'],
     ['munich', '2026-10-25', '21:45'],
     ['helsinki', '2026-06-24', '23:55'],
+    // After midnight, the sun still sinking: the evening of the 24th.
+    ['helsinki', '2026-06-24', '00:30'],
+    ['helsinki', '2026-06-24', '01:10'],
+    ['munich', '2026-06-24', '00:20'],
     ['sydney', '2026-10-04', '05:05'],
     ['sydney', '2026-10-04', '19:55'],
     ['tromso', '2026-12-21', '10:00'],
     ['quito', '2026-09-23', '17:59'],
   ])('%s on %s: %s turns into an altitude and back into the same minute', (place, day, hhmm) => {
-    const chosen = onDay(place, day, hhmm);
+    const [hours, minutes] = hhmm.split(':').map(Number);
+    const day0 = onDay(place, day, '12:00');
+    const chosen = instantOnDay(day0, hours, minutes, PLACES[place]);
     const stored = altitudeForTime(chosen, PLACES[place]);
     expect(stored).not.toBeNull();
-    const back = getTimeForDate(stored!.altitude, stored!.reference, PLACES[place], chosen);
+    const back = getTimeForDate(stored!.altitude, stored!.reference, PLACES[place], day0);
     expect(formatClock(back)).toBe(hhmm);
+  });
+
+  it.each([
+    ['00:30 on the 24th is the night towards the 25th', '00:30', '2026-06-25T00:30'],
+    ['01:30 is past the lowest point: the morning of the 24th', '01:30', '2026-06-24T01:30'],
+    ['23:50 stays on the 24th', '23:50', '2026-06-24T23:50'],
+  ])('Helsinki, 24 June: %s', (_name, hhmm, expected) => {
+    const [hours, minutes] = hhmm.split(':').map(Number);
+    const found = instantOnDay(onDay('helsinki', '2026-06-24', '09:00'), hours, minutes, PLACES.helsinki);
+    expect(found).toEqual(DateTime.fromISO(expected, { zone: PLACES.helsinki.zone }).toJSDate());
+  });
+
+  it.each([
+    ['helsinki', '2026-06-24', '00:30', 'sunset'],
+    ['helsinki', '2026-06-24', '01:30', 'sunrise'],
+    ['munich', '2026-06-24', '00:20', 'sunset'],
+    ['munich', '2026-06-24', '02:00', 'sunrise'],
+  ])('%s on %s: %s while the sun sinks or rises is %s', (place, day, hhmm, side) => {
+    expect(getReference(onDay(place, day, hhmm), PLACES[place])).toBe(side);
   });
 
   it('the side changes at solar noon (13:18:43 in Munich on 29 March)', () => {

@@ -83,11 +83,34 @@ export function getAltitude(time: Date, location: Location | null | undefined): 
   return Horizon(time, observer, equ.ra, equ.dec).altitude;
 }
 
-/** "sunrise" before the solar noon of the instant's day, else "sunset". */
+/**
+ * "sunrise" before the solar noon of the instant's day, else "sunset". The day of an instant is the
+ * one whose half-day window around noon holds it: shortly after midnight, while the sun still sinks
+ * towards its lowest point, the instant is the evening of the day before.
+ */
 export function getReference(time: Date, location: Location | null | undefined): Reference | null {
   const observer = observerOf(location);
   if (!observer || !isValidDate(time)) return null;
-  return time.getTime() < solarNoon(observer, time).getTime() ? 'sunrise' : 'sunset';
+  const offset = time.getTime() - solarNoon(observer, time).getTime();
+  if (offset < -HALF_DAY * DAY_MS) return 'sunset';
+  if (offset >= HALF_DAY * DAY_MS) return 'sunrise';
+  return offset < 0 ? 'sunrise' : 'sunset';
+}
+
+/**
+ * The instant with that local clock time within the half-day window around the solar noon of the
+ * day of `date`, where `getTimeForDate` looks for it: at 60° N in June, 00:30 on the 24th's evening
+ * side is the night towards the 25th. Without a place, the clock time on that local day.
+ */
+export function instantOnDay(date: Date, hours: number, minutes: number, location: Location | null | undefined): Date {
+  if (!isValidDate(date)) return invalidDate();
+  const local = DateTime.fromJSDate(date).set({ hour: hours, minute: minutes, second: 0, millisecond: 0 });
+  const observer = observerOf(location);
+  if (!observer) return local.toJSDate();
+  const offset = local.toMillis() - solarNoon(observer, date).getTime();
+  if (offset < -HALF_DAY * DAY_MS) return local.plus({ days: 1 }).toJSDate();
+  if (offset >= HALF_DAY * DAY_MS) return local.minus({ days: 1 }).toJSDate();
+  return local.toJSDate();
 }
 
 /**

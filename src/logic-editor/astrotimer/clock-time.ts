@@ -20,8 +20,3 @@ export function clockOf(instant: Date): ClockTime {
   const t = DateTime.fromJSDate(instant);
   return { hours: t.hour, minutes: t.minute };
 }
-
-/** That clock time on the local day of `day`. */
-export function onDay(day: Date, time: ClockTime): Date {
-  return DateTime.fromJSDate(day).set({ hour: time.hours, minute: time.minutes, second: 0, millisecond: 0 }).toJSDate();
-}
