@@ -15,6 +15,7 @@ import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
 import { registerLogic } from './logic/routes.ts';
+import { registerDeviceConfig } from './device-config.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -48,6 +49,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
   registerLogic(app, { data, sessions, testMode: settings.testMode });
+  registerDeviceConfig(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 

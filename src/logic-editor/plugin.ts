@@ -1,5 +1,7 @@
 // Logic element plugin bundle, loaded by fd-portal on first use: module `logicsPlugins` with the
 // host, the logic-service client, the job registry and the message tables.
+// It carries the widget module, which gives the page its `GA` unless a bundle before it did.
+import '../kit/nv-widget-components.ts';
 import style from './plugin.css?inline';
 import { clearBoxSizing } from './box-sizing.ts';
 

@@ -1,13 +1,15 @@
 import { createApp, h } from 'vue';
 import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
+import { nvWidgetComponents } from '../kit/nv-widget-components.ts';
+import ZtCheckbox from '../kit/ZtCheckbox.vue';
 
 // The phone UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-phone-view');
 if (host) {
-  const app = createApp({ render: () => h('div', { class: 'zt-phone-view' }) }).provide(
-    TOUCH_TRANSLATOR_KEY,
-    touchTranslator(),
-  );
+  const app = createApp({ render: () => h('div', { class: 'zt-phone-view' }) })
+    .provide(TOUCH_TRANSLATOR_KEY, touchTranslator())
+    .use(nvWidgetComponents)
+    .component('zt-checkbox', ZtCheckbox);
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
   app.mount(host);
