@@ -2,7 +2,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { cloneDeep } from 'es-toolkit';
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { getAltitude } from '../astro-utils.ts';
 import { PLUGIN_CONTEXT, type PluginContext } from '../context.ts';
 import { JobRegistry } from '../job-registry.ts';
@@ -13,24 +12,6 @@ import { MESSAGE_TABLES, PluginTranslator, mergeJobTables } from '../translation
 import { astroTimerJob } from './index.ts';
 import MerlaJobAstrotimer from './MerlaJobAstrotimer.vue';
 import { createPit, type AstroConfig, type Pit } from './pit-data.ts';
-
-// The value widget as far as these dialogs use it: the value and the type, passed through.
-/* eslint-disable vue/require-default-prop -- a small stand-in of the page's widget */
-const ValueWidget = defineComponent({
-  props: { modelValue: String, datatype: String, options: Object },
-  emits: ['update:modelValue', 'update:datatype'],
-  setup(props, { emit }) {
-    return () =>
-      h('span', { class: 'value-widget', 'data-options': JSON.stringify(props.options) }, [
-        h('input', {
-          class: 'value-widget-value',
-          value: props.modelValue,
-          onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value),
-        }),
-        h('button', { class: 'value-widget-type', onClick: () => emit('update:datatype', 'F') }, props.datatype),
-      ]);
-  },
-});
 
 const MUNICH = { lat: 48.137, lon: 11.575 };
 const CALENDARS: SpecialCalendar[] = [
@@ -65,7 +46,6 @@ async function open(record: JobRecord, calendars: () => Promise<SpecialCalendar[
     attachTo: document.body,
     global: {
       provide: { [PLUGIN_CONTEXT as symbol]: context(calendars) },
-      components: { 'datatype-value': ValueWidget },
     },
   });
   await wrapper.find('.astro-job-name').trigger('click');
@@ -110,7 +90,8 @@ const savedZone = Settings.defaultZone;
 beforeEach(() => {
   Settings.defaultZone = 'Europe/Berlin';
   // Sunday 29 March 2026, 10:00 in Berlin (sunrise 07:03, solar noon 13:19, sunset 19:34).
-  vi.useFakeTimers({ toFake: ['Date'] });
+  // The clock runs on from there: the page's event handling compares time stamps.
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
   vi.setSystemTime(DateTime.fromISO('2026-03-29T10:00', { zone: 'Europe/Berlin' }).toJSDate());
 });
 afterEach(() => {
@@ -151,7 +132,10 @@ describe('table dialog', () => {
     expect(text($('.astro-row-title .astro-add-pit'))).toBe('+');
     expect(text($('.astro-row-title'))).toBe('Lights+');
     expect($('.astro-row-title')?.style.borderLeft).toContain('5px solid red');
-    expect($('.astro-row-type .value-widget')?.dataset.options).toBe('{"hideValue":true}');
+    // The type alone, its menu open to a new choice.
+    expect($('.astro-row-type .datatype-value-type-only')).not.toBeNull();
+    expect($$('.astro-row-type input')).toHaveLength(0);
+    expect(($('.astro-row-type .datatype-value-type') as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('lists a row’s PITs by instant in each cell, time bold with the value', async () => {
@@ -267,7 +251,8 @@ describe('table dialog', () => {
       output: [{ uuid: 'o1', data_type: 'B', pit: [pit({ value: '1' })] }],
     };
     await open(job(config));
-    await click('.astro-row-type .value-widget-type');
+    await click('.astro-row-type .datatype-value-type');
+    await click('.astro-row-type a[data-type="F"]');
     await click('.astro-table-close');
     expect(config.output?.[0].data_type).toBe('F');
     expect(config.output?.[0].pit?.[0].value).toBe('1');
@@ -502,12 +487,13 @@ describe('point-in-time dialog', () => {
 
   it('the value widget edits the value with the output’s type, its type fixed', async () => {
     const config = await openNew({ location: MUNICH, output: [{ uuid: 'o1', data_type: 'I' }] });
-    const widget = $('.astro-pit-value .value-widget') as HTMLElement;
-    expect(widget.dataset.options).toBe('{"dtDisabled":true}');
-    expect(text(widget.querySelector('.value-widget-type'))).toBe('I');
-    const input = widget.querySelector('input') as HTMLInputElement;
+    const type = $('.astro-pit-value .datatype-value-type') as HTMLButtonElement;
+    expect(type.disabled).toBe(true);
+    expect(text(type)).toBe('Integer');
+    const input = $('.astro-pit-value .datatype-value-number') as HTMLInputElement;
+    expect(input.value).toBe('1');
     input.value = '42';
-    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new FocusEvent('blur'));
     await click('.astro-pit-ok');
     await click('.astro-table-close');
     expect(config.output?.[0].pit?.[0].value).toBe('42');
