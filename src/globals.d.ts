@@ -4,6 +4,7 @@ import type { ZTMobileDataStore } from './core/ZTMobileData.ts';
 import type { Logger } from './core/logger.ts';
 import type { Container3DController as Container3D } from './core/utils.ts';
 import type { VisuPluginController } from './logic-editor/portal-app.ts';
+import type { ColorPickerWidget } from './kit/colorpicker-widget.ts';
 import type { Plugin as VuePlugin } from 'vue';
 import type { KnxRefresher, TelegramData } from './net/knx-refresher.ts';
 import type { GaObject } from './kit/ga-object.ts';
@@ -29,5 +30,7 @@ declare global {
     /** The portal module, installed by the touch bundle in its app. */
     NgVisuPluginApp?: VuePlugin;
     NgVisuPluginController?: VisuPluginController;
+    /** The colour-picker widget of the page's first script. */
+    ZtColorPicker?: ColorPickerWidget;
   }
 }

@@ -92,7 +92,8 @@ function astroTimerConfig(): Rec {
             earliest: -1,
             latest: -1,
             value: '60',
-            days: weekdays.slice(1, 6),
+            // Stored in the older numeric form, with an 8 that no column shows: the editor upgrades it.
+            days: [1, 2, 3, 4, 5, 8, 10],
             scheduleAlways: true,
           },
         ],

@@ -2,6 +2,7 @@
 // The editors register here; the host shows "Unavailable..." for a type nobody registered.
 
 import type { Component } from 'vue';
+import { astroTimerJob } from './astrotimer/index.ts';
 import type { JobTables, PluginLanguage, Table } from './translations.ts';
 import { typeToComponentName } from './type-name.ts';
 
@@ -52,3 +53,4 @@ export class JobRegistry {
 
 /** The page's registry, shared by every host of the page. */
 export const jobRegistry = new JobRegistry();
+jobRegistry.register(astroTimerJob);

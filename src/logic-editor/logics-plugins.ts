@@ -4,12 +4,16 @@
 import { h, inject, render, type App, type Plugin } from 'vue';
 import { request } from '../core/http.ts';
 import { PAGE_REQUEST, PLUGIN_CONTEXT, type PluginContext } from './context.ts';
+import DatatypeValue from './DatatypeValue.vue';
+import DayProfileBar from './DayProfileBar.vue';
 import FdVisuPlugin from './FdVisuPlugin.vue';
+import { ensurePluginIcons } from './icons.ts';
 import { jobRegistry, type JobRegistry } from './job-registry.ts';
 import { LOGIC_SERVLET } from './logic-api.ts';
 import type { PageRequest } from './page-http.ts';
 import { CalendarService, PluginService } from './plugin-service.ts';
 import PluginToasts from './PluginToasts.vue';
+import { SERIES_EVENTS, pageSeriesEvents } from './series-events.ts';
 import { ToastList } from './toasts.ts';
 import { MESSAGE_TABLES, PluginTranslator, mergeJobTables, pluginLanguage } from './translations.ts';
 import { typeToComponentName } from './type-name.ts';
@@ -62,9 +66,15 @@ export function createLogicsPlugins(page: () => PluginPage = () => window as unk
       app.provide('calendarService', ctx.calendarService);
       // eslint-disable-next-line vue/component-definition-name-casing -- the element's name on the page
       app.component('fd-visu-plugin', FdVisuPlugin);
+      // eslint-disable-next-line vue/component-definition-name-casing -- the element's name on the page
+      app.component('datatype-value', DatatypeValue);
+      // eslint-disable-next-line vue/component-definition-name-casing -- the element's name on the page
+      app.component('day-profile-bar', DayProfileBar);
+      app.provide(SERIES_EVENTS, pageSeriesEvents);
       for (const entry of ctx.registry.entries()) app.component(typeToComponentName(entry.type), entry.component);
       ctx.registry.onRegister((entry) => app.component(typeToComponentName(entry.type), entry.component));
       const doc = page().document;
+      ensurePluginIcons(doc);
       const holder = doc.createElement('div');
       holder.className = 'fd-toasts';
       doc.body.appendChild(holder);

@@ -1,13 +1,14 @@
 // Logic element plugin bundle, loaded by fd-portal on first use: module `logicsPlugins` with the
 // host, the logic-service client, the job registry and the message tables.
-import style from './plugin.css?inline';
-import { clearBoxSizing } from './box-sizing.ts';
-// The widget module gives the page its `GA` unless a bundle before it did.
+// It carries the widget module, which gives the page its `GA` unless a bundle before it did.
 import '../kit/nv-widget-components.ts';
+import style from './plugin.css?inline';
+import widgetStyle from './widgets.css?inline';
+import { clearBoxSizing } from './box-sizing.ts';
 
 const sheet = document.createElement('style');
 sheet.dataset.owner = 'logic-editor';
-sheet.textContent = style;
+sheet.textContent = style + widgetStyle;
 document.head.appendChild(sheet);
 clearBoxSizing(document);
 
@@ -16,3 +17,4 @@ export { jobRegistry, JOB_TYPE_ORDER, type JobTypeEntry } from './job-registry.t
 export { usePluginEvents, providePluginEvents } from './events.ts';
 export { weekdayNames } from './dates.ts';
 export { PLUGIN_CONTEXT, type PluginContext } from './context.ts';
+export * from './widgets.ts';
