@@ -107,8 +107,10 @@ test.describe('logic element plugin', () => {
     });
     const loginId = await openPhone(page, device);
     const [a, b] = [await placePortal(page, hall, 'hall'), await placePortal(page, dusk, 'dusk')];
-    // No editor is registered yet for the two job types.
-    await expect(a.locator('.fd-portal .fd-visu-plugin .fd-visu-plugin-title')).toHaveText('Unavailable...');
+    // The weekly timer has its editor; nobody has registered one for the astro timer here.
+    await expect(a.locator('.fd-portal .fd-visu-plugin .merla-job-weekly-timer .weekly-timer-name')).toHaveText(
+      hall.jobName,
+    );
     await expect(b.locator('.fd-visu-plugin-title')).toHaveText('Unavailable...');
     expect(bundles).toHaveLength(1);
     expect(jobs.map((j) => new URL(j.url).pathname).sort()).toEqual(
