@@ -36,6 +36,11 @@ export async function openPhonePage(page: Page, device: Device): Promise<void> {
     [{ isApp: false, protocol: url.protocol, host: url.hostname, port: url.port, username: 'owner', loginId }] as const,
   );
   await page.goto('/ZTMPhone.html');
+  await phonePageReady(page);
+}
+
+/** The portal's controller is there and the phone bundle has installed its module in its app. */
+export async function phonePageReady(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => typeof window.NgVisuPluginController?.injectComponent)).toBe('function');
   await expect(page.locator('zentora-phone-view .zt-phone-view')).toBeAttached();
 }

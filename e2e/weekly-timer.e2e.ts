@@ -6,6 +6,7 @@ import {
   broadcast,
   logicElement,
   openPhonePage,
+  phonePageReady,
   placePortal,
   savesOf,
   setLogic,
@@ -97,9 +98,7 @@ test.describe('weekly timer, "vireo"', () => {
 
     // After a reload the event is still there.
     await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => typeof window.NgVisuPluginController?.injectComponent))
-      .toBe('function');
+    await phonePageReady(page);
     const again = await placePortal(page, hall, 'hall');
     await again.locator('.weekly-timer-name').click();
     await zoomTuesdayAt(page, page.locator('.weekly-timer-editor-dialog'), 12 * 60);
