@@ -53,6 +53,10 @@ try {
 
   const redraws: number[] = [];
   const fills: number[] = [];
+  // Long tasks of each kind apart: those seen after a redraw, and those after a bare fill.
+  const barTasks: number[] = [];
+  const fillTasks: number[] = [];
+  const takeTasks = () => page.evaluate(() => (window as unknown as BenchWindow).longTasks.splice(0));
   for (let i = 0; i < ROUNDS; i++) {
     // Each in a task of its own, after a frame, so layout and paint land in the long-task figures.
     redraws.push(
@@ -64,6 +68,7 @@ try {
       ),
     );
     await page.waitForTimeout(150);
+    barTasks.push(...(await takeTasks()));
     fills.push(
       await page.evaluate(
         () =>
@@ -79,17 +84,17 @@ try {
       ),
     );
     await page.waitForTimeout(150);
+    fillTasks.push(...(await takeTasks()));
   }
-  const longTasks = await page.evaluate(() => (window as unknown as BenchWindow).longTasks);
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const over = longTasks.filter((d) => d > 50);
+  const report = (tasks: number[]) =>
+    `${tasks.length} (longest ${tasks.length ? Math.max(...tasks).toFixed(0) : 0} ms), over 50 ms: ${tasks.filter((d) => d > 50).length}`;
   console.log(
     `17 zoomed bars, 850 segments, 4× CPU: all bars redrawn after ${median(redraws).toFixed(1)} ms median (max ${Math.max(...redraws).toFixed(1)} ms), in slices;` +
       ` bare fill of 850 rectangles median ${median(fills).toFixed(1)} ms; ratio ${(median(redraws) / median(fills)).toFixed(2)}`,
   );
-  console.log(
-    `long tasks over ${ROUNDS} redraws and fills: ${longTasks.length} (longest ${longTasks.length ? Math.max(...longTasks).toFixed(0) : 0} ms), over 50 ms: ${over.length} (aim: 0)`,
-  );
+  console.log(`long tasks of ${ROUNDS} bar redraws: ${report(barTasks)} (aim: 0)`);
+  console.log(`long tasks of ${ROUNDS} bare fills: ${report(fillTasks)}`);
 } finally {
   await browser.close();
 }

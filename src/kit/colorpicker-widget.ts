@@ -188,7 +188,9 @@ function attach(host: HTMLElement, options: ColorPickerWidgetOptions = {}): Colo
       root.addEventListener(e, (ev) => ev.stopPropagation());
       backdrop.addEventListener(e, (ev) => ev.stopPropagation());
     }
-    doc.body.append(backdrop, root);
+    // Inside the dialog that holds the swatch, if any: its focus and outside-tap rules then see the panel as its own.
+    const container = (host.closest('[role="dialog"]') as HTMLElement | null) ?? doc.body;
+    container.append(backdrop, root);
     update();
     panel = { root, backdrop, close };
   }

@@ -2,11 +2,12 @@
 // a job component may send them up; every host of the tree hears them.
 
 import { inject, provide, type InjectionKey } from 'vue';
-import type { RestoreJobEvent, SaveJobEvent } from './job-host.ts';
+import type { JobDefaultsEvent, RestoreJobEvent, SaveJobEvent } from './job-host.ts';
 
 export interface PluginEventMap {
   save_job: SaveJobEvent;
   restore_job: RestoreJobEvent;
+  job_defaults: JobDefaultsEvent;
   [name: string]: unknown;
 }
 

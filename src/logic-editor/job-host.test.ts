@@ -251,3 +251,39 @@ describe('save_job and restore_job', () => {
     expect(host.isUnchanged()).toBe(false);
   });
 });
+
+describe('defaults a job component fills in', () => {
+  const enter = (data: { config?: unknown }) => {
+    (data.config as Record<string, unknown>).calendarmappings = { c1: 'default' };
+  };
+
+  it('entered alike in the job and the reference copy, they need no save; the next real save carries them', async () => {
+    const f = fake();
+    const host = await loaded(f);
+    enter(host.job!.data);
+    expect(host.isUnchanged()).toBe(false);
+    host.onJobDefaults({ guuid: G, juuid: J, apply: enter });
+    expect(await saveJob(host)).toEqual({ ok: true, message: MESSAGES.unchanged });
+    (host.job!.data.config as Record<string, unknown>).touched = true;
+    expect(await saveJob(host)).toEqual({ ok: true, message: MESSAGES.saved });
+    expect(JSON.stringify(f.saves[0])).toContain('"calendarmappings":{"c1":"default"}');
+  });
+
+  it.each([
+    ['another job', { guuid: G, juuid: OTHER, apply: enter }],
+    ['no function', { guuid: G, juuid: J, apply: 'x' as unknown as typeof enter }],
+  ])('%s leaves the reference alone', async (_name, event) => {
+    const host = await loaded(fake());
+    host.onJobDefaults(event);
+    expect(host.reference!.data.config).toEqual({ values: { a: { value: '1' } } });
+  });
+
+  it('a restore after the defaults keeps them', async () => {
+    const host = await loaded(fake());
+    enter(host.job!.data);
+    host.onJobDefaults({ guuid: G, juuid: J, apply: enter });
+    host.onRestoreJob({ guuid: G, juuid: J });
+    expect((host.job!.data.config as Record<string, unknown>).calendarmappings).toEqual({ c1: 'default' });
+    expect(host.isUnchanged()).toBe(true);
+  });
+});

@@ -29,6 +29,17 @@ export interface RestoreJobEvent {
   juuid: string;
 }
 
+/**
+ * A job component filled in defaults that the document lacked (as it opened, before any touch):
+ * the host enters the same into its reference copy, so they count as no change. They go out with
+ * the next real save, as they stand in the document.
+ */
+export interface JobDefaultsEvent {
+  guuid: string;
+  juuid: string;
+  apply: (data: JobRecord['data']) => void;
+}
+
 export type ToastKind = 'success' | 'error' | 'info';
 
 export interface HostDeps {
@@ -143,6 +154,11 @@ export class JobHost {
   onRestoreJob(event: RestoreJobEvent): void {
     if (!this.isMine(event) || !this.job || !this.reference) return;
     this.job.data = cloneDeep(this.reference.data);
+  }
+
+  onJobDefaults(event: JobDefaultsEvent): void {
+    if (!this.isMine(event) || !this.reference || typeof event.apply !== 'function') return;
+    event.apply(this.reference.data);
   }
 
   isUnchanged(): boolean {

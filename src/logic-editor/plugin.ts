@@ -5,6 +5,7 @@ import '../kit/nv-widget-components.ts';
 import style from './plugin.css?inline';
 import widgetStyle from './widgets.css?inline';
 import { clearBoxSizing } from './box-sizing.ts';
+import { registerWeeklyTimer } from './weekly-timer/index.ts';
 
 const sheet = document.createElement('style');
 sheet.dataset.owner = 'logic-editor';
@@ -12,9 +13,12 @@ sheet.textContent = style + widgetStyle;
 document.head.appendChild(sheet);
 clearBoxSizing(document);
 
+registerWeeklyTimer();
+
 export { logicsPlugins } from './logics-plugins.ts';
 export { jobRegistry, JOB_TYPE_ORDER, type JobTypeEntry } from './job-registry.ts';
 export { usePluginEvents, providePluginEvents } from './events.ts';
 export { weekdayNames } from './dates.ts';
 export { PLUGIN_CONTEXT, type PluginContext } from './context.ts';
 export * from './widgets.ts';
+export { registerWeeklyTimer } from './weekly-timer/index.ts';
