@@ -3,6 +3,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { DataStore } from './data-store.ts';
 import type { LoginSessions } from './sessions.ts';
 import { unscramblePassword } from '../src/core/password-scramble.ts';
+import { isSceneAction, sceneActionsOf } from './scenes.ts';
 
 /**
  * The security module: the visualisation users, their login and their access to buildings.
@@ -140,8 +141,11 @@ export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; 
         // A user sees their own scenes and those shared for reading.
         return { scenes: list.filter((s) => s.username === username || s.shareSettings?.read === true) };
       }
-      default:
+      default: {
+        const scenes = isSceneAction(fields.action) ? sceneActionsOf(app) : undefined;
+        if (scenes) return scenes(fields, reply);
         return reply.code(400).send({ error: 'unknown action' });
+      }
     }
   };
 

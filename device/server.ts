@@ -14,6 +14,12 @@ import { registerProductInfo } from './product-info.ts';
 import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
+import { registerSystemEvents } from './system-events.ts';
+import { registerSceneActions } from './scenes.ts';
+import { registerMoriDb } from './moridb.ts';
+import { registerWeather } from './weather.ts';
+import { registerMedia } from './media.ts';
+import { registerApps } from './apps.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -47,6 +53,12 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
+  registerSystemEvents(app, { data, sessions, topologyFile: 'visu/topology.json' });
+  registerSceneActions(app, { data, sessions });
+  await registerMoriDb(app, { data, sessions, testMode: settings.testMode });
+  registerWeather(app, { data, sessions });
+  registerMedia(app, { bayeux, sessions });
+  registerApps(app, { sessions });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {

@@ -142,6 +142,42 @@ function usageRankings(named: ReturnType<typeof buildDemoBuilding>['named']) {
   };
 }
 
+interface TraceRecord {
+  uuid: string;
+  type?: string;
+  datatype?: number;
+  moridb_enabled?: boolean;
+  moridb_key?: string;
+}
+
+/** The controller's value-database settings: one item per series the demo marks as recorded. */
+function moriDbConfig(topology: unknown) {
+  const items: Record<string, unknown>[] = [];
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(visit);
+    if (typeof node !== 'object' || node === null) return;
+    const rec = node as { trace_items?: TraceRecord[] };
+    for (const t of rec.trace_items ?? []) {
+      if (!t.moridb_enabled || !t.moridb_key) continue;
+      const temperature = t.datatype === 200090001;
+      items.push({
+        key: t.moridb_key,
+        refs: { 'zt-values-traceitem': t.uuid },
+        ztValuesTraceitems: [],
+        vrGraphTraceitems: [],
+        factor: 1,
+        offset: 0,
+        interval: 15,
+        intervalType: temperature ? 'AverageValue' : 'LatestValue',
+        valueCalculation: t.type === 'difference' ? 'DifferenceValue' : 'AbsoluteValue',
+      });
+    }
+    Object.values(node).forEach(visit);
+  };
+  visit(topology);
+  return { items };
+}
+
 function sceneAnswers(scenes: UserScene[]): Map<string, string> {
   const files = new Map<string, string>();
   files.set('public/demo/webif/SecurityModule/getScenes.json', json({ scenes }));
@@ -165,6 +201,7 @@ export async function buildDemoFiles(): Promise<Map<string, string>> {
     ['device/data/visu/scenes.json', json(scenes)],
     ['device/data/visu/TopoUsage.json', json(usageRankings(demo.named))],
     ['device/data/installation.json', json(demo.installation)],
+    ['device/data/moridb/config.json', json(moriDbConfig(demo.topology))],
   ]);
   // The controller serves the same pictures from its own data folder.
   for (const [path, text] of poolFiles(poolImages(demo.rooms))) {

@@ -619,6 +619,8 @@ export class DemoBuilder {
       type?: 'absolute' | 'difference';
       writable?: boolean;
       steps?: boolean;
+      /** Recorded by the controller's long-term value database under this name. */
+      moriDb?: string;
     },
   ): Rec {
     const a = this.take(MAIN.sensor, mid);
@@ -641,6 +643,7 @@ export class DemoBuilder {
       uuid: demoUuid(`trace:${a}`),
       ga: [a],
       color: s.color,
+      ...(s.moriDb ? { moridb_enabled: true, moridb_key: demoUuid(`moridb:${s.moriDb}`) } : {}),
     };
   }
 

@@ -135,6 +135,7 @@ export function buildDemoBuilding(): DemoBuilding {
           initial: 21.5,
           step: 0.2,
           color: 'ffff7e00',
+          moriDb: 'office-temperature',
         }),
         b.traceItem(UF, 'Ventilation', {
           axis: 4,
@@ -281,6 +282,7 @@ export function buildDemoBuilding(): DemoBuilding {
               initial: 34,
               step: 0.5,
               color: 'ffe07a5f',
+              moriDb: 'flow-temperature',
               series: 'spline',
             }),
             b.traceItem(BF, 'Return temperature', {
@@ -318,6 +320,7 @@ export function buildDemoBuilding(): DemoBuilding {
             initial: 480,
             step: 60,
             color: 'ffff7e00',
+            moriDb: 'house-power',
             series: 'area',
           }),
           b.traceItem(BF, 'Solar', {
@@ -328,6 +331,7 @@ export function buildDemoBuilding(): DemoBuilding {
             initial: 1900,
             step: 120,
             color: 'fff6c90e',
+            moriDb: 'solar-power',
             series: 'column',
           }),
           b.traceItem(BF, 'Meter', {

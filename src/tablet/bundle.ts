@@ -1,9 +1,12 @@
 import { createApp, h } from 'vue';
 import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
+import { createTouchServices, provideTouchServices } from '../services/index';
 
 // The tablet UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-tablet-view');
-if (host)
-  createApp({ render: () => h('div', { class: 'zt-tablet-view' }) })
-    .provide(TOUCH_TRANSLATOR_KEY, touchTranslator())
-    .mount(host);
+if (host) {
+  const app = createApp({ render: () => h('div', { class: 'zt-tablet-view' }) });
+  app.provide(TOUCH_TRANSLATOR_KEY, touchTranslator());
+  provideTouchServices(app, createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }));
+  app.mount(host);
+}
