@@ -275,8 +275,9 @@ describe('value database', () => {
       interval: 0,
       intervalType: 'LiveValue',
     };
-    const saved = await client.saveMoriDbConfig(anna, { items: [...config.items, item] } as MoRiDBConfig);
-    expect(saved.items.at(-1)).toMatchObject({ key: 'live-setpoint', factor: 1, valueCalculation: 'AbsoluteValue' });
+    const scaled = { ...item, key: 'live-scaled', factor: 2, offset: 1 };
+    const saved = await client.saveMoriDbConfig(anna, { items: [...config.items, item, scaled] } as MoRiDBConfig);
+    expect(saved.items.at(-2)).toMatchObject({ key: 'live-setpoint', factor: 1, valueCalculation: 'AbsoluteValue' });
     expect(events.sent.slice(before).map((e) => e.type)).toContain('MORIDB_SAVED');
 
     installationOf(device.app)!.write(setpoint.ga[0], DataType.get(setpoint.datatype).valueToHex(55.5)!, 6, 'anna');
@@ -286,6 +287,8 @@ describe('value database', () => {
       to: Date.now() + 1000,
     });
     expect(series.points.at(-1)?.[1]).toBeCloseTo(55.5, 1);
+    const range = { from: now - 86_400_000, to: Date.now() + 1000 };
+    expect((await client.getMoriDbSeries(anna, 'live-scaled', range)).points.at(-1)?.[1]).toBeCloseTo(112, 1);
   });
 
   it.each([

@@ -191,6 +191,29 @@ describe('system events, receiving', () => {
   });
 });
 
+describe('system events, started twice', () => {
+  it('closes the first stream and drops its buffer', () => {
+    const sources: FakeSource[] = [];
+    const service = new SystemSseService({
+      createEventSource: (url) => {
+        const s = new FakeSource(url);
+        sources.push(s);
+        return s;
+      },
+      fetch: async () => new Response(null, { status: 204 }),
+      console: { log: () => {}, error: () => {} },
+    });
+    const calls: [string, unknown][] = [];
+    service.startSSE('one', ['HEARTBEAT'], (t, p) => calls.push([t, p]), { bufferOptions: { size: 5 } });
+    sources[0].emit(msg('HEARTBEAT', 1));
+    service.startSSE('two', ['HEARTBEAT'], (t, p) => calls.push([t, p]));
+    expect(sources[0].closed).toBe(true);
+    sources[1].emit(msg('HEARTBEAT', 2));
+    expect(calls).toEqual([['HEARTBEAT', 2]]);
+    expect(service.getClientId()).toBe('two');
+  });
+});
+
 describe('system events, broadcasting', () => {
   it.each([
     ['no payload', undefined, '', null],

@@ -90,6 +90,9 @@ export class SystemSseService {
   }
 
   startSSE(clientId: string, types: string[], callback: SseCallback, options?: SseStartOptions): void {
+    // A second start replaces the first: one stream, one buffer.
+    if (this.source) this.endSSE();
+    this.debug = false;
     this.clientId = clientId;
     this.types = [...types];
     if (!this.types.includes(SseType.MULTI_MESSAGE)) this.types.push(SseType.MULTI_MESSAGE);
