@@ -15,12 +15,14 @@ import { registerProductInfo } from './product-info.ts';
 import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
+import { registerLogic } from './logic/routes.ts';
 import { registerSystemEvents } from './system-events.ts';
 import { registerSceneActions } from './scenes.ts';
 import { registerMoriDb } from './moridb.ts';
 import { registerWeather } from './weather.ts';
 import { registerMedia } from './media.ts';
 import { registerApps } from './apps.ts';
+import { registerDeviceConfig } from './device-config.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -54,6 +56,8 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerProductInfo(app, { data, testMode: settings.testMode });
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
+  registerLogic(app, { data, sessions, testMode: settings.testMode });
+  registerDeviceConfig(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
   registerSystemEvents(app, { data, sessions, topologyFile: 'visu/topology.json' });
   registerSceneActions(app, { data, sessions });

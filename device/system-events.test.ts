@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -40,11 +40,12 @@ describe('controller event stream', () => {
           .map((l) => JSON.parse(l)),
       );
     await es.opened;
-    await new Promise((r) => setTimeout(r, 400));
+    await vi.waitFor(() => expect(lines.length).toBeGreaterThanOrEqual(3), { timeout: 5000 });
     es.close();
-    expect(lines.length).toBeGreaterThanOrEqual(3);
-    expect(lines.length).toBeLessThanOrEqual(8);
     expect(lines.every((l) => l.source === 'controller' && l.type === 'HEARTBEAT')).toBe(true);
+    // Never faster than the pace.
+    const times = lines.map((l) => JSON.parse(l.data).time as number);
+    expect(times.slice(1).every((t, i) => t - times[i] >= 50)).toBe(true);
     expect(typeof JSON.parse(lines[0].data).time).toBe('number');
   });
 

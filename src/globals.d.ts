@@ -3,7 +3,10 @@
 import type { ZTMobileDataStore } from './core/ZTMobileData.ts';
 import type { Logger } from './core/logger.ts';
 import type { Container3DController as Container3D } from './core/utils.ts';
+import type { VisuPluginController } from './logic-editor/portal-app.ts';
+import type { Plugin as VuePlugin } from 'vue';
 import type { KnxRefresher, TelegramData } from './net/knx-refresher.ts';
+import type { GaObject } from './kit/ga-object.ts';
 
 export {};
 
@@ -15,7 +18,7 @@ declare global {
     GA_STATE_TABLE?: Map<number, TelegramData>;
     LANG?: unknown;
     vtAuth?: { username: string; loginId: string };
-    GA?: unknown;
+    GA?: GaObject;
     isApp?: boolean;
     isNativeApp?: boolean;
     Container3DController?: typeof Container3D;
@@ -23,5 +26,8 @@ declare global {
     _isPhone?: boolean;
     DEV_ENV?: unknown;
     log?: Logger;
+    /** The portal module, installed by the touch bundle in its app. */
+    NgVisuPluginApp?: VuePlugin;
+    NgVisuPluginController?: VisuPluginController;
   }
 }

@@ -8,9 +8,11 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import type { UserScene } from '../../src/model/index.ts';
+import type { Rec } from './builder.ts';
 import { CAMERA_STILL, buildDemoBuilding } from './building.ts';
 import { buildDemoScenes } from './scenes.ts';
 import { cameraStill, iconPicture, roomPicture } from './pictures.ts';
+import { demoCalendars, demoJobDocuments } from './logic.ts';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -187,6 +189,24 @@ function sceneAnswers(scenes: UserScene[]): Map<string, string> {
   return files;
 }
 
+const LOGIC_DEMO = 'public/demo/web.logics/LogicServlet/live';
+
+/** Calendars and job documents of the logic elements, for the controller and the demo mode alike. */
+function logicFiles(topology: Rec): Map<string, string> {
+  const controls = (topology.buildings as Rec[]).flatMap((b) =>
+    (b.floors as Rec[]).flatMap((f) => (f.rooms as Rec[]).flatMap((r) => (r.controls as Rec[] | undefined) ?? [])),
+  );
+  const files = new Map<string, string>([
+    ['device/data/logic/calendars.json', json(demoCalendars())],
+    [`${LOGIC_DEMO}/calendar/data.json`, json(demoCalendars())],
+  ]);
+  for (const { guuid, juuid, doc } of demoJobDocuments(controls)) {
+    files.set(`device/data/logic/jobs/${guuid}/${juuid}.json`, json(doc));
+    files.set(`${LOGIC_DEMO}/data/${guuid}/${juuid}.json`, json(doc));
+  }
+  return files;
+}
+
 /** Every generated file by its path from the repository root; JSON laid out as the formatter would. */
 export async function buildDemoFiles(): Promise<Map<string, string>> {
   const demo = buildDemoBuilding();
@@ -209,6 +229,7 @@ export async function buildDemoFiles(): Promise<Map<string, string>> {
     files.set(path.replace(`${POOL}/`, 'device/data/imgpool/'), text);
   }
   for (const [path, text] of sceneAnswers(scenes)) files.set(path, text);
+  for (const [path, text] of logicFiles(demo.topology)) files.set(path, text);
   const options = (await resolveConfig(resolve(REPO_ROOT, 'package.json'))) ?? {};
   for (const [path, text] of files) {
     if (path.endsWith('.json')) files.set(path, await format(text, { ...options, parser: 'json' }));

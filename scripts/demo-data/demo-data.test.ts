@@ -191,3 +191,37 @@ describe('demo scenes', () => {
     }
   });
 });
+
+describe('demo logic elements', () => {
+  const logicControls = allControls.filter((c) => c.type === 'logic_editor') as unknown as Record<string, string>[];
+  const jobDirs = ['device/data/logic/jobs', 'public/demo/web.logics/LogicServlet/live/data'];
+
+  it.each(jobDirs)('each has its job document in %s, named as the element names its job', (dir) => {
+    expect(logicControls.length).toBeGreaterThanOrEqual(2);
+    for (const c of logicControls) {
+      const doc = JSON.parse(read(`${dir}/${String(c.groupUuid)}/${String(c.jobUuid)}.json`)) as {
+        groups: { name: string; jobs: { name: string; type: string }[] }[];
+      };
+      expect(doc.groups[0].name).toBe(c.groupName);
+      expect(doc.groups[0].jobs[0].name).toBe(c.jobName);
+      expect(['merla-job-weekly-timer', 'merla-job-astrotimer']).toContain(doc.groups[0].jobs[0].type);
+    }
+  });
+
+  it.each(jobDirs)('leave no stray job document in %s', (dir) => {
+    const on = (readdirSync(resolve(REPO_ROOT, dir), { recursive: true }) as string[])
+      .filter((p) => p.endsWith('.json'))
+      .map((p) => `${dir}/${p.split('\\').join('/')}`);
+    expect(on.sort()).toEqual([...generated.keys()].filter((p) => p.startsWith(`${dir}/`)).sort());
+  });
+
+  it('lists three or more calendars, out of priority order', () => {
+    const { calendars } = JSON.parse(read('device/data/logic/calendars.json')) as { calendars: { priority: number }[] };
+    const priorities = calendars.map((c) => c.priority);
+    expect(priorities.length).toBeGreaterThanOrEqual(3);
+    expect(priorities).not.toEqual([...priorities].sort((a, b) => a - b));
+    expect(read('public/demo/web.logics/LogicServlet/live/calendar/data.json')).toBe(
+      read('device/data/logic/calendars.json'),
+    );
+  });
+});

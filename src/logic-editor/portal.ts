@@ -1,2 +1,6 @@
-// Logic-element portal: registers fd-portal for the touch pages.
-export {};
+// Logic-element portal bundle: published page-wide, so that the touch bundle installs the one
+// instance of the page (also in the app, where this script comes from another folder).
+import { NgVisuPluginApp, NgVisuPluginController } from './portal-app.ts';
+
+window.NgVisuPluginApp = NgVisuPluginApp;
+window.NgVisuPluginController = NgVisuPluginController;

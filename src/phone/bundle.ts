@@ -3,6 +3,8 @@ import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.t
 import { findStartRoom, roomsOf } from '../model/topology.ts';
 import type { BuildingRecord, RoomRecord } from '../model/topology-records.ts';
 import { createTouchServices, provideTouchServices } from '../services/index';
+import { nvWidgetComponents } from '../kit/nv-widget-components.ts';
+import ZtCheckbox from '../kit/ZtCheckbox.vue';
 import { loadIconSprite } from './icon-sprite.ts';
 import { providePageValues } from './page-values.ts';
 import ZtRoomList from './ZtRoomList.vue';
@@ -15,8 +17,12 @@ if (host) {
   const room = shallowRef<RoomRecord | null>(null);
   const app = createApp({
     render: () => h('div', { class: 'zt-phone-view' }, room.value ? [h(ZtRoomList, { room: room.value })] : []),
-  });
-  app.provide(TOUCH_TRANSLATOR_KEY, touchTranslator());
+  })
+    .provide(TOUCH_TRANSLATOR_KEY, touchTranslator())
+    .use(nvWidgetComponents)
+    .component('zt-checkbox', ZtCheckbox);
+  // The portal's module of the page, loaded before this bundle by the page's chain.
+  if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
   const services = provideTouchServices(
     app,
     createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }),

@@ -117,10 +117,12 @@ describe('scene actions', () => {
     const started = Date.now();
     expect(await client.startScene(anna, 'new-1')).toEqual({ uuid: 'new-1', writes: 4 });
     await expect.poll(() => writesTo([40001, 40002]).then((w) => w.length), { timeout: 2000 }).toBe(2);
-    expect(await writesTo([40011, 40012])).toEqual([]);
     await expect.poll(() => writesTo([40011, 40012]).then((w) => w.length), { timeout: 3000 }).toBe(2);
+    const [early] = await writesTo([40001]);
     const late = await writesTo([40011, 40012]);
+    // A timer never fires early: the delayed writes come a second after the start, after the others.
     expect(late[0].time - started).toBeGreaterThanOrEqual(950);
+    expect(late[0].time).toBeGreaterThanOrEqual(early.time);
     expect((await writesTo([40001, 40011])).map((w) => [w.address, w.value, w.user])).toEqual([
       [40001, '01', 'anna'],
       [40011, '00', 'anna'],
