@@ -36,6 +36,8 @@ const row = (scope: Locator, day: number) => scope.locator(`.weekly-timer-row[da
 
 /** Zooms the editor at a minute of Tuesday's day view. */
 async function zoomTuesdayAt(page: Page, scope: Locator, minute: number) {
+  // The portal sits below the page's own rows: bring the bar into view before clicking at a minute.
+  await row(scope, 1).locator('svg').scrollIntoViewIfNeeded();
   const box = (await row(scope, 1).locator('svg').boundingBox())!;
   await page.mouse.click(box.x + (box.width * minute) / 1440, box.y + 10);
   await expect(row(scope, 1).locator('.weekly-timer-time-segment').first()).toBeVisible();
