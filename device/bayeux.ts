@@ -7,7 +7,39 @@ import type { FaultSwitch } from './faults.ts';
 
 export const BAYEUX_MOUNT = '/webif/BMX';
 
-export type ServiceHandler = (data: unknown, message: FayeMessage) => void;
+/** Handles one client publication; a thrown or rejected "403::…" error goes back as that Bayeux error. */
+export type ServiceHandler = (data: unknown, message: FayeMessage) => void | Promise<void>;
+
+/** Channel names beyond these are refused before routing: expanding them into patterns costs time per segment. */
+export const MAX_CHANNEL_LENGTH = 256;
+export const MAX_CHANNEL_SEGMENTS = 16;
+
+/** Why a channel name is refused, or undefined when it may be routed. */
+export function channelProblem(name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  if (name.length > MAX_CHANNEL_LENGTH) return `channel names have at most ${MAX_CHANNEL_LENGTH} characters`;
+  let segments = 0;
+  for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) === 47) segments++;
+  if (segments > MAX_CHANNEL_SEGMENTS) return `channel names have at most ${MAX_CHANNEL_SEGMENTS} segments`;
+  return undefined;
+}
+
+/** A Bayeux error text keeps a code of its own ("403::…"); anything else is the controller's fault. */
+export function bayeuxError(err: unknown): string {
+  const text = err instanceof Error ? err.message : String(err);
+  return /^[1-5]\d\d::/.test(text) ? text : `500::${text}`;
+}
+
+/** Channels where only the controller itself may publish, or (module channels) reply. */
+const isEventChannel = (channel: string) => channel.startsWith('/event/');
+const isModuleChannel = (channel: string) => channel.startsWith('/module/');
+
+/** A module message that presents itself as the controller's reply or its own. */
+function claimsToBeDevice(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  const { _id, _src } = data as { _id?: unknown; _src?: unknown };
+  return _src === 'device' || (!!_id && _src !== 'client');
+}
 
 /**
  * The controller's Bayeux endpoint. Wraps the HTTP server's listeners so that Bayeux
@@ -77,25 +109,46 @@ export class BayeuxEndpoint {
     const token = randomBytes(16).toString('hex');
     adapter.getClient().addExtension({
       outgoing: (message: FayeMessage, callback: (m: FayeMessage) => void) => {
-        if (message.channel.startsWith('/event/')) message.ext = { ...message.ext, deviceToken: token };
+        if (isEventChannel(message.channel) || isModuleChannel(message.channel)) {
+          message.ext = { ...message.ext, deviceToken: token };
+        }
         callback(message);
       },
     });
     adapter.addExtension({
       incoming: (message: FayeMessage, callback: (m: FayeMessage) => void) => {
-        if (message.channel.startsWith('/event/')) {
-          if (message.ext?.deviceToken !== token) message.error = '403::publishing on event channels is not allowed';
-          else delete message.ext.deviceToken;
+        // Before anything looks at the channel: a name of thousands of segments would stall routing.
+        const named = [message.channel, ...[(message as { subscription?: unknown }).subscription ?? []].flat()];
+        const tooLong = named.map(channelProblem).find((p) => p !== undefined);
+        if (tooLong) {
+          message.error = `400::${tooLong}`;
+          return callback(message);
+        }
+        const own = message.ext?.deviceToken === token;
+        if (message.ext?.deviceToken !== undefined) delete message.ext.deviceToken;
+        if (isEventChannel(message.channel) && !own) {
+          message.error = '403::publishing on event channels is not allowed';
+        } else if (isModuleChannel(message.channel) && !own && claimsToBeDevice(message.data)) {
+          message.error = '403::only the controller replies on module channels';
+          return callback(message);
         }
         const handler = this.services.get(message.channel);
-        if (handler && message.data !== undefined) {
-          try {
-            handler(message.data, message);
-          } catch (err) {
-            message.error = `500::${(err as Error).message}`;
-          }
+        if (!handler || message.data === undefined || message.error) return callback(message);
+        let pending;
+        try {
+          pending = handler(message.data, message);
+        } catch (err) {
+          message.error = bayeuxError(err);
+          return callback(message);
         }
-        callback(message);
+        if (!pending) return callback(message);
+        pending.then(
+          () => callback(message),
+          (err: unknown) => {
+            message.error = bayeuxError(err);
+            callback(message);
+          },
+        );
       },
     });
     return adapter;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
+import { relative, isAbsolute } from 'node:path';
 import type { DataStore } from './data-store.ts';
 
 const TYPES: Record<string, string> = {
@@ -10,6 +11,16 @@ const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
 };
+
+/** Files of the folder that go out only through the security module, filtered per user. */
+const PRIVATE: Record<string, readonly string[]> = { visu: ['scenes.json'] };
+
+/** `path` relative to `dir` once every symbolic link on the way is resolved; undefined when it lies outside. */
+async function realInside(dir: string, path: string): Promise<string | undefined> {
+  const [realDir, realPath] = await Promise.all([realpath(dir), realpath(path)]);
+  const rel = relative(realDir, realPath);
+  return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel) ? rel : undefined;
+}
 
 /**
  * The host's files that the pages read directly: the building topology, the usage ranking and the
@@ -27,8 +38,11 @@ export function registerHostFiles(app: FastifyInstance, deps: { data: DataStore 
     } catch {
       return reply.code(404).send();
     }
-    if (!(ext in TYPES)) return reply.code(404).send();
+    if (!Object.hasOwn(TYPES, ext)) return reply.code(404).send();
     try {
+      // A link in the folder is not followed out of it, nor to a file kept private.
+      const inFolder = await realInside(deps.data.path(folder), path);
+      if (inFolder === undefined || PRIVATE[folder]?.includes(inFolder.toLowerCase())) return reply.code(404).send();
       return reply.type(TYPES[ext]).send(await readFile(path));
     } catch {
       return reply.code(404).send();

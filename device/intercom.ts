@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DataStore } from './data-store.ts';
+import { DataFileError, dataFiles } from './data-files.ts';
 
 /**
  * The intercom's REST interface: its call groups, and the registration of a phone as an inner
@@ -51,9 +52,16 @@ export function registerIntercom(app: FastifyInstance, deps: { data: DataStore }
     return run;
   };
 
-  const config = () => data.readJson<Partial<IntercomFile>>(INTERCOM_FILE, {});
+  const config = () => dataFiles(data).require<Partial<IntercomFile>>(INTERCOM_FILE, {});
   const authorised = async (req: FastifyRequest, reply: FastifyReply) => {
-    const file = await config();
+    let file;
+    try {
+      file = await config();
+    } catch (err) {
+      if (!(err instanceof DataFileError)) throw err;
+      reply.code(500).send({ error: err.message });
+      return undefined;
+    }
     if (!tokenMatches(req.headers[TOKEN_HEADER], file.tokenHash)) {
       reply.code(401).send({ error: 'missing or wrong access token' });
       return undefined;

@@ -207,13 +207,14 @@ describe('product information', () => {
 });
 
 describe('password hashes', () => {
-  it('verifies only the password it was made from', () => {
+  it('verifies only the password it was made from', async () => {
     const stored = hashPassword('pässword');
-    expect([verifyPassword('pässword', stored), verifyPassword('password', stored)]).toEqual([true, false]);
-    expect([verifyPassword('', undefined), verifyPassword('x', undefined), verifyPassword('x', 'plain')]).toEqual([
+    expect(await Promise.all([verifyPassword('pässword', stored), verifyPassword('password', stored)])).toEqual([
       true,
       false,
-      false,
     ]);
+    expect(
+      await Promise.all([verifyPassword('', undefined), verifyPassword('x', undefined), verifyPassword('x', 'plain')]),
+    ).toEqual([true, false, false]);
   });
 });

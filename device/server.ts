@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { BayeuxEndpoint } from './bayeux.ts';
 import { DataStore } from './data-store.ts';
+import { dataFiles } from './data-files.ts';
 import { FaultSwitch } from './faults.ts';
 import type { DeviceSettings } from './config.ts';
 import { registerTestApi } from './test-api.ts';
@@ -40,6 +41,7 @@ export interface Device {
 export async function createDevice(settings: DeviceSettings): Promise<Device> {
   const data = new DataStore(settings.sampleDataDir, settings.dataDir);
   await data.init();
+  await dataFiles(data).checkAll();
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const faults = new FaultSwitch();

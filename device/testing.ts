@@ -25,3 +25,40 @@ export async function startTestDevice(
     },
   };
 }
+
+export interface BayeuxReply {
+  channel: string;
+  successful?: boolean;
+  error?: string;
+  clientId?: string;
+  id?: string;
+  data?: unknown;
+}
+
+/**
+ * A Bayeux client on the wire, for tests that send what a real client would not: a handshake over
+ * long-polling, then batches of raw messages, each POST answered with the replies.
+ */
+export async function bayeuxWire(url: string): Promise<{
+  clientId: string;
+  send(messages: Record<string, unknown>[]): Promise<BayeuxReply[]>;
+}> {
+  const post = async (messages: Record<string, unknown>[]) => {
+    const res = await fetch(`${url}/webif/BMX`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(messages),
+    });
+    return (await res.json()) as BayeuxReply[];
+  };
+  const [shake] = await post([
+    { channel: '/meta/handshake', version: '1.0', supportedConnectionTypes: ['long-polling'] },
+  ]);
+  if (!shake.successful || !shake.clientId) throw new Error(`handshake failed: ${shake.error}`);
+  const clientId = shake.clientId;
+  let n = 0;
+  return {
+    clientId,
+    send: (messages) => post(messages.map((m) => ({ clientId, id: String(++n), ...m }))),
+  };
+}

@@ -1,7 +1,7 @@
 // The classic device link in Chromium, against the stand-in controller with a small installation.
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
+import { buildLinkBundle } from './link-bundle.ts';
 import { test as base, expect, withDevice } from './fixtures.ts';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -12,19 +12,7 @@ const test = base.extend<object, { bundle: string }>({
   device: async ({}, use) => withDevice(join(repo, 'device/installation/fixtures/link'), use),
   bundle: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const out = await build({
-        configFile: false,
-        logLevel: 'silent',
-        build: {
-          write: false,
-          minify: false,
-          lib: { entry: join(import.meta.dirname, 'link-entry.ts'), formats: ['iife'], name: 'ZtNet' },
-        },
-      });
-      const result = Array.isArray(out) ? out[0] : out;
-      await use((result as { output: { code: string }[] }).output[0].code);
-    },
+    async ({}, use) => use(await buildLinkBundle()),
     { scope: 'worker' },
   ],
 });

@@ -52,6 +52,9 @@ type InputHandler = (hex: string, lengthId: number) => void;
  * The simulated installation behind the controller: a value per group address and actuators
  * that answer writes with the feedback telegrams real ones send.
  */
+/** Writes the log keeps; older ones are dropped so that a stream of writes cannot fill the memory. */
+export const WRITE_LOG_LIMIT = 1000;
+
 export class Installation {
   readonly writes: WriteLogEntry[] = [];
   private values = new Map<number, { value: string; timestamp: number }>();
@@ -85,6 +88,7 @@ export class Installation {
   /** A write from the app: it goes on the bus, then the actuators on that address act on it. */
   write(address: number, hex: string, lengthId: number, user: string): void {
     this.writes.push({ time: Date.now(), address, value: hex, lengthId, user });
+    if (this.writes.length > WRITE_LOG_LIMIT) this.writes.splice(0, this.writes.length - WRITE_LOG_LIMIT);
     this.publish(address, hex, TELEGRAM_WRITE);
     for (const handler of this.inputs.get(address) ?? []) handler(hex, lengthId);
   }

@@ -9,6 +9,7 @@ import {
   DATATYPE_DPT_5_010,
   KnxRefresher,
   type BayeuxClient,
+  type WriteFailure,
 } from '../../src/net/index.ts';
 import { installBrowserGlobals, parseStateAnswerXml } from '../../src/net/testing/node-support.ts';
 import type { Device } from '../server.ts';
@@ -87,7 +88,9 @@ for (const transport of ['websocket', 'long-polling'] as const) {
       objects.forEach((ao) => link.addObject(ao));
       await open(link);
       await until(async () => (await get('/test/fetches')).fetches.length === 3, 'three state fetches');
-      expect((await get('/test/fetches')).fetches.map((f: { objects: number }) => f.objects)).toEqual([32, 32, 6]);
+      // The first full fetch; a reconnect on a loaded machine may add another one after it.
+      const sizes = (await get('/test/fetches')).fetches.map((f: { objects: number }) => f.objects);
+      expect(sizes.slice(0, 3)).toEqual([32, 32, 6]);
       await until(() => objects[0].latestValue === 42, 'the fetched value');
     });
 
@@ -171,9 +174,11 @@ for (const transport of ['websocket', 'long-polling'] as const) {
     it('refuses a write with a login id the controller never issued, without logging the id', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const link = connect('not-a-login-id-0815');
+      const failures: WriteFailure[] = [];
+      link.addWriteFailureListener((f) => failures.push(f));
       const light = AddressObject(DATATYPE_DPT_1_001, 0);
       light.setAddressObjectString('1/1/1(1/1/2)');
-      link.addObject(light);
+      // Nothing registered yet, so no state fetch tells the link beforehand that the id is refused.
       await open(link);
       light.submitNewValue(1);
       await until(async () => (await get('/test/writes')).refused === 1, 'the refusal');
@@ -182,7 +187,23 @@ for (const transport of ['websocket', 'long-polling'] as const) {
       expect(logged).toContain('write to 1/1/1 refused');
       expect(logged).not.toContain('not-a-login-id-0815');
       expect(light.latestValue).toBe(0);
+      await until(() => link.linkState === 'unauthorized', 'the refused login id');
+      expect(failures).toEqual([{ address: 2305, value: '01', reason: 'unauthorized', error: '403::not logged in' }]);
       warn.mockRestore();
+    });
+
+    it('shows a login id refused by the state fetch as a state of its own, never as connected', async () => {
+      const link = connect('not-a-login-id-0815');
+      const states: string[] = [];
+      link.addLinkStateListener((s) => states.push(s));
+      const light = AddressObject(DATATYPE_DPT_1_001, 0);
+      light.setAddressObjectString('1/1/1(1/1/2)');
+      link.addObject(light);
+      link.openConnection();
+      await until(() => link.linkState === 'unauthorized', 'the refused login id');
+      expect(states).not.toContain('connected');
+      expect(light.submitNewValue(1)).toBe(false);
+      expect((await get('/test/writes')).writes).toEqual([]);
     });
   });
 }

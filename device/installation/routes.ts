@@ -3,12 +3,17 @@ import type { BayeuxEndpoint } from '../bayeux.ts';
 import type { DataStore } from '../data-store.ts';
 import type { LoginSessions } from '../sessions.ts';
 import {
+  ADDRESS_REFUSED_ERROR,
+  LOGIN_REFUSED_ERROR,
   SWITCH_CHANNEL,
   TELEGRAM_CHANNEL,
   formatGroupAddress,
   isGroupAddress,
-  isHexText,
+  writeValueProblem,
 } from '../../src/net/index.ts';
+import { AddressAccessRules, mayUse } from '../address-access.ts';
+import { DataFileError } from '../data-files.ts';
+import { RepeatLog } from '../repeat-log.ts';
 import { Installation, type BusTelegram } from './engine.ts';
 import type { InstallationFile } from './types.ts';
 
@@ -79,22 +84,53 @@ export async function registerInstallation(app: FastifyInstance, deps: Deps): Pr
   const fetches: { objects: number }[] = [];
   let refusedWrites = 0;
 
-  bayeux.onService(SWITCH_CHANNEL, (raw) => {
-    const data = (raw ?? {}) as SwitchWrite;
+  const access = new AddressAccessRules(deps.data);
+  // A flood of bad writes is summed up, not logged line by line.
+  const refusals = new RepeatLog(warn);
+  app.addHook('onClose', async () => refusals.flush());
+  const refuse = (kind: string, message: string, error: string): never => {
+    refusedWrites++;
+    refusals.log(kind, message);
+    throw new Error(error);
+  };
+
+  const applyWrite = async (raw: unknown) => {
+    const data = (typeof raw === 'object' && raw !== null ? raw : {}) as SwitchWrite;
     const user = sessions.userFor(data.loginId);
     const where = isGroupAddress(data.addr) ? formatGroupAddress(data.addr) : 'an invalid address';
     if (user === undefined) {
-      refusedWrites++;
-      warn(`write to ${where} refused: not sent by a logged-in user`);
-      throw new Error('403::not logged in');
+      return refuse('login', `write to ${where} refused: not sent by a logged-in user`, LOGIN_REFUSED_ERROR);
     }
-    if (!isGroupAddress(data.addr) || !isHexText(data.value) || data.value.length % 2 !== 0) {
-      refusedWrites++;
-      warn(`write from ${user} to ${where} refused: needs addr 1..65535 and hex text`);
-      throw new Error('400::addr and hex value required');
+    const problem = isGroupAddress(data.addr)
+      ? writeValueProblem(data.value, data.length_id)
+      : 'addr must be a group address 1..65535';
+    if (problem !== undefined) {
+      return refuse(`bad ${user}`, `write from ${user} to ${where} refused: ${problem}`, `400::${problem}`);
     }
-    const lengthId = Number.isInteger(data.length_id) ? (data.length_id as number) : 0;
-    installation.write(data.addr, data.value.toLowerCase(), lengthId, user);
+    const address = data.addr as number;
+    let rules;
+    try {
+      rules = await access.of(user);
+    } catch (err) {
+      if (err instanceof DataFileError)
+        return refuse('file', `write to ${where} refused: ${err.message}`, `500::${err.message}`);
+      throw err;
+    }
+    if (!mayUse(rules, address)) {
+      return refuse(
+        `access ${user}`,
+        `write from ${user} to ${where} refused: no building of theirs uses it`,
+        ADDRESS_REFUSED_ERROR,
+      );
+    }
+    installation.write(address, (data.value as string).toLowerCase(), data.length_id as number, user);
+  };
+  // One write after the other, in the order they came, though the access check waits for files.
+  let writes: Promise<unknown> = Promise.resolve();
+  bayeux.onService(SWITCH_CHANNEL, (raw) => {
+    const run = writes.then(() => applyWrite(raw));
+    writes = run.catch(() => undefined);
+    return run;
   });
 
   // Requests on the module channels reach every subscriber; this controller runs no media or
@@ -110,18 +146,26 @@ export async function registerInstallation(app: FastifyInstance, deps: Deps): Pr
   app.post<{ Body: Record<string, string | undefined> }>('/webif/ComObjectState', async (req, reply) => {
     const body = req.body ?? {};
     if (body.action !== 'getData') return reply.code(400).type('text/plain').send('unknown action');
-    if (sessions.userFor(body.loginId) === undefined) {
-      return reply.code(403).type('text/plain').send('not logged in');
-    }
+    const user = sessions.userFor(body.loginId);
+    if (user === undefined) return reply.code(403).type('text/plain').send('not logged in');
     const requested: string[] = [];
     for (let n = 0; body['object' + n] !== undefined; n++) requested.push(String(body['object' + n]));
     if (requested.length > MAX_FETCH_OBJECTS) {
       return reply.code(400).type('text/plain').send(`at most ${MAX_FETCH_OBJECTS} objects per request`);
     }
+    let rules;
+    try {
+      rules = await access.of(user);
+    } catch (err) {
+      if (err instanceof DataFileError) return reply.code(500).type('text/plain').send(err.message);
+      throw err;
+    }
     fetches.push({ objects: requested.length });
     const parts = requested.map((s) => {
-      // The newest value among the object's addresses.
+      // The newest value among the object's addresses; an address outside the user's buildings
+      // answers as one without a state, so the rest of the batch still arrives.
       const states = (parseObjectString(s) ?? [])
+        .filter((a) => mayUse(rules, a))
         .map((a) => ({ a, st: installation.state(a) }))
         .filter((x) => x.st !== undefined);
       const newest = states.sort((x, y) => y.st!.timestamp - x.st!.timestamp)[0];

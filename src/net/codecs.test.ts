@@ -349,6 +349,19 @@ describe('time and date in local time', () => {
     expect(EIS3.valueToHex('later')).toBeNull();
     setNetLogger(null);
   });
+
+  // Finite numbers beyond the Date range (±8.64e15 ms) are no time either; they once became midnight.
+  it.each([
+    ['EIS 3', EIS3, 1e308],
+    ['EIS 3', EIS3, -1e308],
+    ['EIS 3', EIS3, 8.64e15 + 1],
+    ['EIS 4', EIS4, 1e308],
+    ['EIS 4', EIS4, -8.64e15 - 1],
+  ])('%s answers null for %s', (_name, codec, value) => {
+    setNetLogger({ info() {}, warn() {}, error() {} });
+    expect(codec.valueToHex(value)).toBeNull();
+    setNetLogger(null);
+  });
 });
 
 describe('pass-through', () => {

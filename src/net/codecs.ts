@@ -166,9 +166,10 @@ export const float4 =
     },
   });
 
+/** A time in milliseconds that a Date can hold; NaN otherwise (1e308 is finite, yet no date). */
 function timeOf(value: unknown): number {
   const n = toNumber(value);
-  return Number.isFinite(n) ? n : NaN;
+  return Number.isFinite(n) ? new Date(n).getTime() : NaN;
 }
 
 export const time3: CodecFactory = () => ({

@@ -24,8 +24,11 @@ export {
   type BayeuxMessage,
   type KnxRefresherOptions,
   type LinkState,
+  type WriteFailure,
+  type WriteFailureListener,
   type TelegramData,
   type TelegramListener,
 } from './knx-refresher.ts';
 export { parseStateAnswerDom, type FetchedState, type StateAnswerParser } from './state-answer.ts';
 export { TelegramTrigger, type TelegramTriggerRecord, type TriggerLink } from './telegram-trigger.ts';
+export { ADDRESS_REFUSED_ERROR, LOGIN_REFUSED_ERROR, writeValueProblem } from './switch-protocol.ts';

@@ -8,6 +8,7 @@ import {
   TELEGRAM_TRIGGER_CATEGORY,
   type BayeuxClient,
   type BayeuxMessage,
+  type WriteFailure,
 } from './index.ts';
 import { parseStateAnswerXml } from './testing/node-support.ts';
 
@@ -20,6 +21,9 @@ class FakeClient implements BayeuxClient {
   subscriptions = new Map<string, (m: BayeuxMessage) => void>();
   subscribeCalls: string[] = [];
   published: { channel: string; data: unknown }[] = [];
+  /** Reply callbacks of the publications, in order. */
+  replies: (((m: BayeuxMessage) => void) | undefined)[] = [];
+  transport: string | undefined;
 
   configure(config: { url: string } & Record<string, unknown>) {
     this.config = config;
@@ -37,8 +41,12 @@ class FakeClient implements BayeuxClient {
   unsubscribe(handle: unknown) {
     this.subscriptions.delete(handle as string);
   }
-  publish(channel: string, data: unknown) {
+  publish(channel: string, data: unknown, reply?: (m: BayeuxMessage) => void) {
     this.published.push({ channel, data });
+    this.replies.push(reply);
+  }
+  getTransport() {
+    return this.transport ? { type: this.transport } : null;
   }
   isDisconnected() {
     return this.disconnected;
@@ -445,5 +453,149 @@ describe('module channels', () => {
     client.deliver('/module/squeezebox', { _id: 50_000_000, _src: 'device' });
     expect(done).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
+  });
+});
+
+describe('a login id the controller refuses', () => {
+  function linkAnswering(statuses: number[]) {
+    const client = new FakeClient();
+    const answered: number[] = [];
+    const fetch = (async () => {
+      const status = statuses.shift() ?? 200;
+      answered.push(status);
+      return new Response('<?xml version="1.0"?><response></response>', { status });
+    }) as unknown as typeof globalThis.fetch;
+    const link = new KnxRefresher('http://ctl', 'L1', {
+      createClient: () => client,
+      fetch,
+      parseStates: parseStateAnswerXml,
+      console: quiet,
+    });
+    const states: string[] = [];
+    link.addLinkStateListener((st) => states.push(st));
+    link.addObject(object('1/2/3'));
+    return { link, client, states, answered };
+  }
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  it('stays connecting until the first fetch after a handshake is in, then is unauthorized on a 403', async () => {
+    const { link, client, states } = linkAnswering([403]);
+    link.openConnection();
+    client.meta('/meta/handshake', true);
+    client.meta('/meta/connect', true);
+    expect(link.linkState).toBe('connecting');
+    await settled();
+    await settled();
+    expect(link.linkState).toBe('unauthorized');
+    client.meta('/meta/connect', true);
+    expect(link.linkState).toBe('unauthorized');
+    expect(states).not.toContain('connected');
+    const failures: unknown[] = [];
+    link.addWriteFailureListener((f) => failures.push(f));
+    expect(object('1/2/3').submitNewValue(1)).toBe(false);
+    expect(client.published).toEqual([]);
+    expect(failures).toEqual([{ address: 2563, value: '01', reason: 'unauthorized' }]);
+  });
+
+  it('is connected again once a later handshake finds the login id accepted', async () => {
+    const { link, client, states } = linkAnswering([403, 200]);
+    link.openConnection();
+    client.meta('/meta/handshake', true);
+    await vi.waitFor(() => expect(link.linkState).toBe('unauthorized'));
+    client.rehandshake();
+    await vi.waitFor(() => expect(link.linkState).toBe('connected'));
+    expect(states).toEqual(['connecting', 'unauthorized', 'connecting', 'connected']);
+  });
+});
+
+describe('writes that fail', () => {
+  function connectedLink() {
+    const made = makeLink({ '2563': ['05', 1] });
+    made.link.openConnection();
+    made.client.meta('/meta/handshake', true);
+    const failures: WriteFailure[] = [];
+    const stop = made.link.addWriteFailureListener((f) => failures.push(f));
+    return { ...made, failures, stop };
+  }
+
+  it.each([
+    ['the login id refused', { successful: false, error: '403::not logged in' }, 'unauthorized', 'unauthorized'],
+    [
+      'the address refused',
+      { successful: false, error: '403::no access to this group address' },
+      'refused',
+      'connected',
+    ],
+    [
+      'the value refused',
+      { successful: false, error: '400::value must be hex text of whole bytes' },
+      'refused',
+      'connected',
+    ],
+    ['a controller that forgot the client', { successful: false, error: '402::Unknown client' }, 'failed', 'connected'],
+    ['a broken connection', { successful: false }, 'failed', 'connected'],
+  ])('reports a write with %s to the listener', async (_what, reply, reason, state) => {
+    const { link, client, failures, requests } = connectedLink();
+    await vi.waitFor(() => expect(link.linkState).toBe('connected'));
+    const ao = object('1/2/3');
+    link.addObject(ao);
+    link.updateFilter();
+    expect(ao.submitNewValue(9)).toBe(true);
+    client.replies[0]!({ channel: '/service/switch', ...reply });
+    expect(failures).toEqual([
+      { address: 2563, value: '09', reason, ...('error' in reply ? { error: reply.error } : {}) },
+    ]);
+    expect(link.linkState).toBe(state);
+    // The object is fetched again so that it shows what the bus holds, not what was wished.
+    if (state === 'connected') await vi.waitFor(() => expect(ao.latestValue).toBe(5));
+    expect(requests.length).toBe(state === 'connected' ? 1 : 0);
+  });
+
+  it('reports nothing for a delivered write, and reports one dropped while disconnected', () => {
+    const { client, failures } = connectedLink();
+    const ao = object('1/2/3');
+    expect(ao.submitNewValue(1)).toBe(true);
+    client.replies[0]!({ channel: '/service/switch', successful: true });
+    expect(failures).toEqual([]);
+    client.meta('/meta/connect', false);
+    expect(ao.submitNewValue(2)).toBe(false);
+    expect(failures).toEqual([{ address: 2563, value: '02', reason: 'disconnected' }]);
+  });
+
+  it('stops reporting to a listener that unsubscribed', () => {
+    const { client, failures, stop } = connectedLink();
+    stop();
+    client.meta('/meta/connect', false);
+    object('1/2/3').submitNewValue(2);
+    expect(failures).toEqual([]);
+  });
+});
+
+describe('reconnecting', () => {
+  it('fetches every state again when the connection comes back on the same client id', async () => {
+    const { link, client, requests } = makeLink();
+    registerMany(link, 3);
+    link.openConnection();
+    client.meta('/meta/handshake', true);
+    client.meta('/meta/connect', true);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    client.meta('/meta/connect', true);
+    expect(requests).toHaveLength(1);
+    client.meta('/meta/connect', false);
+    client.meta('/meta/connect', true);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests[1].objects).toEqual(['2049', '2050', '2051']);
+  });
+
+  it.each([
+    ['long-polling', false],
+    ['websocket', true],
+  ])('after a handshake over %s keeps WebSocket enabled: %s', (transport, enabled) => {
+    const { link, client } = makeLink();
+    link.openConnection();
+    expect(client.websocketEnabled).toBe(true);
+    client.transport = transport;
+    client.meta('/meta/handshake', true);
+    expect(client.websocketEnabled).toBe(enabled);
   });
 });

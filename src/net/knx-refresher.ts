@@ -5,6 +5,7 @@ import type { DataTypeDescriptor } from './datatype.ts';
 import { isGroupAddress } from './group-address.ts';
 import { netLog } from './log.ts';
 import { parseStateAnswerDom, type StateAnswerParser } from './state-answer.ts';
+import { LOGIN_REFUSED_ERROR } from './switch-protocol.ts';
 
 export const TELEGRAM_CHANNEL = '/event/knx/telegram';
 export const SWITCH_CHANNEL = '/service/switch';
@@ -32,6 +33,8 @@ export interface BayeuxClient {
   publish(channel: string, data: unknown, callback?: (reply: BayeuxMessage) => void): void;
   isDisconnected(): boolean;
   disconnect(): void;
+  /** The transport in use ("websocket", "long-polling"), when the client tells. */
+  getTransport?(): { type: string } | null;
 }
 
 /** A telegram as the controller publishes it. */
@@ -45,10 +48,30 @@ export interface TelegramData {
 export type TelegramListener = (telegram: { address: number | string; value: string; time?: number }) => void;
 
 /**
- * What a view can show of the link: "connecting" until the first handshake, "connected" while
- * the controller answers, "disconnected" while the client tries to get back (writes are lost then).
+ * What a view can show of the link: "connecting" until the first handshake and its first state
+ * fetch are through, "connected" while the controller answers, "disconnected" while the client
+ * tries to get back (writes are lost then), "unauthorized" when the controller refuses the login
+ * id (after it restarted, say): the user has to log in again, and nothing is written meanwhile.
  */
-export type LinkState = 'idle' | 'connecting' | 'connected' | 'disconnected' | 'closed';
+export type LinkState = 'idle' | 'connecting' | 'connected' | 'disconnected' | 'unauthorized' | 'closed';
+
+/**
+ * A write that did not reach the bus, for the views to take back what they showed. `reason`:
+ * "disconnected" — not sent, the link was down; "unauthorized" — the controller refused the login
+ * id; "refused" — the controller refused this write (its value or address); "failed" — sent, but
+ * lost on the way (the connection broke or the controller restarted). The link fetches the true
+ * state again once it can.
+ */
+export interface WriteFailure {
+  address: number;
+  /** Hex text as it was to be written. */
+  value: string;
+  reason: 'disconnected' | 'unauthorized' | 'refused' | 'failed';
+  /** The controller's or the client's error text, when there is one. */
+  error?: string;
+}
+
+export type WriteFailureListener = (failure: WriteFailure) => void;
 
 export interface KnxRefresherOptions {
   /** Makes the Bayeux client; a new `cometd` client by default. */
@@ -151,6 +174,15 @@ export class KnxRefresher implements WriteLink {
   private client: BayeuxClient | null = null;
   private state: LinkState = 'idle';
   private stateListeners = new Set<(state: LinkState) => void>();
+  private writeFailureListeners = new Set<WriteFailureListener>();
+  /** Where the Bayeux connection is; the link state also weighs the login check below. */
+  private bayeux: 'idle' | 'connecting' | 'up' | 'down' = 'idle';
+  /** Set after a handshake until its forced state fetch is through: it shows whether the login id holds. */
+  private verifying = false;
+  /** The controller refused the login id, on a state fetch or a write. */
+  private loginRefused = false;
+  private closed = false;
+  private handshakes = 0;
   /** Objects by every key a telegram or fetched state can name them with. */
   private index: Map<string, Entry[]> | null = null;
   private watching = new Map<AddressObjectDT, () => void>();
@@ -184,10 +216,51 @@ export class KnxRefresher implements WriteLink {
     return () => this.stateListeners.delete(listener);
   }
 
-  private setState(state: LinkState): void {
+  /**
+   * Hears of every write that was not delivered, whether `submitNewValue` answered false or the
+   * controller or the connection failed it later. Returns the function that unsubscribes.
+   */
+  addWriteFailureListener(listener: WriteFailureListener): () => void {
+    this.writeFailureListeners.add(listener);
+    return () => this.writeFailureListeners.delete(listener);
+  }
+
+  private reportWriteFailure(failure: WriteFailure): void {
+    netLog.error(
+      'write to ' +
+        failure.address +
+        ' not delivered (' +
+        failure.reason +
+        ')' +
+        (failure.error ? ': ' + failure.error : ''),
+    );
+    for (const listener of [...this.writeFailureListeners]) {
+      try {
+        listener(failure);
+      } catch (err) {
+        this.out.error('write failure listener failed', err);
+      }
+    }
+  }
+
+  private updateState(): void {
+    let state: LinkState;
+    if (this.closed) state = 'closed';
+    else if (this.bayeux === 'idle') state = 'idle';
+    else if (this.loginRefused) state = 'unauthorized';
+    else if (this.bayeux === 'up') state = this.verifying ? 'connecting' : 'connected';
+    else state = this.bayeux === 'connecting' ? 'connecting' : 'disconnected';
     if (state === this.state) return;
     this.state = state;
     for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  /** What the controller said of the login id, from a state fetch or a write. */
+  private noteLogin(accepted: boolean): void {
+    if (this.loginRefused === !accepted) return;
+    this.loginRefused = !accepted;
+    if (!accepted) this.out.error('the controller refused the login id: log in again');
+    this.updateState();
   }
 
   openConnection(): void {
@@ -199,20 +272,33 @@ export class KnxRefresher implements WriteLink {
     client.configure({ url: this.endpoint, appendMessageTypeToURL: false, ...this.options.bayeuxConfig });
     client.addListener('/meta/handshake', (reply) => this.onHandshake(client, reply));
     client.addListener('/meta/connect', (reply) => {
-      if (this.client !== client || this.state === 'closed') return;
-      this.setState(reply.successful ? 'connected' : 'disconnected');
+      if (this.client !== client || this.closed) return;
+      const wasDown = this.bayeux === 'down';
+      this.bayeux = reply.successful ? 'up' : 'down';
+      this.updateState();
+      // Back on the same client id: telegrams of the gap may be lost, so fetch every state again.
+      if (wasDown && reply.successful) void this.doRefresh(true);
     });
-    this.setState('connecting');
+    this.closed = false;
+    this.bayeux = 'connecting';
+    this.updateState();
     client.handshake();
   }
 
   private onHandshake(client: BayeuxClient, reply: BayeuxMessage): void {
-    if (this.client !== client || this.state === 'closed') return;
+    if (this.client !== client || this.closed) return;
     if (!reply.successful) {
-      this.setState('disconnected');
+      this.bayeux = 'down';
+      this.updateState();
       return;
     }
     this.out.log('WS handshake...');
+    // A network that refused WebSocket once refuses it again: stay on long-polling from now on,
+    // instead of trying WebSocket first on every reconnect.
+    if (client.websocketEnabled && client.getTransport?.()?.type === 'long-polling') {
+      this.out.log('WebSocket refused: long-polling for the rest of the session');
+      client.websocketEnabled = false;
+    }
     // The client drops its subscriptions on every new handshake: subscribe again each time.
     this.subscriptions.filtered = client.subscribe(TELEGRAM_CHANNEL, (message) => this.onTelegramMessage(message));
     this.subscriptions.upnp = client.subscribe(this.upnp.module, (m) => this.upnp.handleMessage(m));
@@ -223,8 +309,16 @@ export class KnxRefresher implements WriteLink {
     this.updateFilter();
     this.out.log('invalidating state table');
     this.stateTable.clear();
-    this.setState('connected');
-    void this.doRefresh(true);
+    this.bayeux = 'up';
+    // Connected once the first fetch shows that the controller still knows the login id.
+    const round = ++this.handshakes;
+    this.verifying = this.fetchList.length > 0;
+    this.updateState();
+    void this.doRefresh(true).finally(() => {
+      if (round !== this.handshakes) return;
+      this.verifying = false;
+      this.updateState();
+    });
   }
 
   private onTelegramMessage(message: BayeuxMessage): void {
@@ -237,7 +331,8 @@ export class KnxRefresher implements WriteLink {
 
   closeConnection(): void {
     const client = this.client;
-    this.setState('closed');
+    this.closed = true;
+    this.updateState();
     if (!client) return;
     for (const handle of Object.values(this.subscriptions)) if (handle) client.unsubscribe(handle);
     this.subscriptions = {};
@@ -450,7 +545,9 @@ export class KnxRefresher implements WriteLink {
         body,
         signal: abort.signal,
       });
+      if (res.status === 403) this.noteLogin(false);
       if (!res.ok) throw new Error('HTTP ' + res.status);
+      this.noteLogin(true);
       xml = await res.text();
     } catch {
       netLog.error('Failed refreshing objects (' + fields + ')');
@@ -481,7 +578,10 @@ export class KnxRefresher implements WriteLink {
     return this.client !== null && !this.client.isDisconnected() && this.state === 'connected';
   }
 
-  /** Writes a value; false when it was dropped because the link is down. */
+  /**
+   * Writes a value; false when it was dropped because the link is down or the login id refused.
+   * A write that fails later reaches the write-failure listeners; none is lost unreported.
+   */
   submitNewValue(address: number, dataType: DataTypeDescriptor, hex: string): boolean {
     if (this.isDummy) {
       this.newValueSubmitted(address, hex, 1);
@@ -489,13 +589,38 @@ export class KnxRefresher implements WriteLink {
     }
     if (!this.canSend()) {
       this.out.log('submitNewValue: not connected, write to ' + address + ' dropped');
+      this.reportWriteFailure({
+        address,
+        value: hex,
+        reason: this.state === 'unauthorized' ? 'unauthorized' : 'disconnected',
+      });
       return false;
     }
     const data = { addr: address, length_id: dataType.bmxDataSize, value: hex, loginId: this.loginId };
-    this.client!.publish(SWITCH_CHANNEL, data, (reply) => {
-      if (!reply.successful) netLog.error('write to ' + address + ' refused: ' + String(reply.error));
+    const client = this.client!;
+    client.publish(SWITCH_CHANNEL, data, (reply) => {
+      if (reply.successful) return;
+      const error = reply.error === undefined ? undefined : String(reply.error);
+      if (error === LOGIN_REFUSED_ERROR) {
+        this.noteLogin(false);
+        this.reportWriteFailure({ address, value: hex, reason: 'unauthorized', error });
+        return;
+      }
+      // "402::Unknown client" is the restarted controller, not a refusal of this write.
+      const refused = error !== undefined && /^4\d\d::/.test(error) && !error.startsWith('402::');
+      this.reportWriteFailure({ address, value: hex, reason: refused ? 'refused' : 'failed', error });
+      // Whatever a view showed for the write, the objects of the address get the true state back.
+      if (this.client === client && this.state === 'connected') void this.refreshAddress(address);
     });
     return true;
+  }
+
+  /** Fetches again the objects that hold an address. */
+  private async refreshAddress(address: number): Promise<void> {
+    const wanted = new Set((this.entriesFor(String(address)) ?? []).map((e) => e.ao.getAddressObjectString()));
+    const list = this.fetchList.filter((s) => wanted.has(s));
+    for (let i = 0; i < list.length; i += this.maxRefresh)
+      await this.refresh(list.slice(i, i + this.maxRefresh), true, true);
   }
 
   /** @internal Publishes on a module channel; false while disconnected. */
