@@ -47,7 +47,12 @@ test.describe('touch pages', () => {
   test('a stored device address elsewhere does not decide where scripts come from', async ({ page, deviceUrl }) => {
     await seedStore(page, { ...servedSession(deviceUrl), host: 'elsewhere.invalid', port: '80' });
     const hosts = new Set<string>();
-    page.on('request', (req) => hosts.add(new URL(req.url()).host));
+    // Loaded scripts only: the rows' data requests follow the stored device, as on the classic
+    // page, and the Bayeux client's timer worker comes from a blob of the page itself.
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (req.resourceType() === 'script' && url.protocol !== 'blob:') hosts.add(url.host);
+    });
     await page.goto('/ZTMPhone.html');
     await expect(page.locator('zentora-phone-view .zt-phone-view')).toBeAttached();
     expect([...hosts]).toEqual([new URL(deviceUrl).host]);

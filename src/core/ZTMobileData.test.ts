@@ -191,10 +191,15 @@ describe('ZTMobileData loaders', () => {
     expect(s.imagePool.getItem('gallery')).toBeUndefined();
   });
 
-  it('adds each scene to the rooms it names, once', async () => {
+  it("adds each scene shown in a room's control panel to the rooms it names, once, as a list item", async () => {
+    const ref = (room: number, roomUUID: string) => ({ floor: 0, roomUUID, room });
+    const conf = (rooms: unknown[], showInControlPanel = true) => ({ showInControlPanel, rooms });
     const scenes = [
-      { uuid: 's1', title: 'Evening', manualTriggerConf: { rooms: [11] } },
-      { uuid: 's2', title: 'Away', manualTriggerConf: { rooms: [99] } },
+      { uuid: 's1', title: 'Evening', manualTriggerConf: conf([ref(11, 'r-11')]) },
+      { uuid: 's2', title: 'Away', manualTriggerConf: conf([ref(99, 'r-99')]) },
+      { uuid: 's3', title: 'Hidden', manualTriggerConf: conf([ref(11, 'r-11')], false) },
+      { uuid: 's4', title: 'By uuid', manualTriggerConf: conf([ref(-5, 'r-11')]) },
+      { uuid: 's5', title: 'Other floor', manualTriggerConf: conf([{ floor: 1, roomUUID: 'r-11', room: 11 }]) },
     ];
     const fetch = fakeFetch(() => json({ scenes }));
     const s = store(undefined, fetch);
@@ -203,7 +208,9 @@ describe('ZTMobileData loaders', () => {
     await new Promise((done) => s.loadScenesAndDecorate(building, done));
     await new Promise((done) => s.loadScenesAndDecorate(building, done));
     const controls = building.floors![0].rooms![0].controls!;
-    expect(controls.filter((c) => c.type === 'userScene').map((c) => c.uuid)).toEqual(['s1']);
+    const items = controls.filter((c) => c.type === 'userScene');
+    expect(items.map((c) => c.uuid)).toEqual(['s1', 's4']);
+    expect(items[0]).toEqual({ uuid: 's1', scene: expect.objectContaining({ title: 'Evening' }), type: 'userScene' });
     expect(fetch.seen[0].body).toContain('action=getScenes');
   });
 

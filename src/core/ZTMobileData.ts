@@ -12,6 +12,7 @@ import {
 } from '../start/records.ts';
 import { formBody, parseBody, request, type FetchLike, type RequestFailure } from './http.ts';
 import { ImagePool } from './image-pool.ts';
+import { isSceneShownInRoom } from '../model/scene.ts';
 
 export const SESSION_KEY = 'ZTMobileData.session';
 export const SETTINGS_KEY = 'ZTMobileData.settings';
@@ -68,7 +69,7 @@ export interface UserScene {
   uuid: string;
   title: string;
   type?: string;
-  manualTriggerConf?: { rooms?: (number | string)[]; [key: string]: unknown };
+  manualTriggerConf?: { rooms?: unknown[]; showInControlPanel?: boolean; [key: string]: unknown };
   [key: string]: unknown;
 }
 export interface DashboardData {
@@ -322,17 +323,19 @@ export class ZTMobileDataStore {
   }
 }
 
+/** Stored scenes name their rooms as {floor, roomUUID, room}; a room's list carries {uuid, scene, type}. */
 function decorate(building: BuildingRecord, scenes: UserScene[]): void {
-  for (const floor of building.floors ?? []) {
+  (building.floors ?? []).forEach((floor, floorIndex) => {
     for (const room of floor.rooms ?? []) {
       for (const scene of scenes) {
-        const rooms = scene.manualTriggerConf?.rooms ?? [];
-        if (!rooms.includes(room.id) && !(room.uuid !== undefined && rooms.includes(room.uuid))) continue;
+        if (!isSceneShownInRoom(scene as unknown as Parameters<typeof isSceneShownInRoom>[0], floorIndex, room))
+          continue;
         room.controls ??= [];
-        if (!room.controls.some((c) => c.uuid === scene.uuid)) room.controls.push({ ...scene, type: 'userScene' });
+        if (room.controls.some((c) => c.uuid === scene.uuid)) continue;
+        room.controls.push({ uuid: scene.uuid, scene, type: 'userScene' } as ControlRecord);
       }
     }
-  }
+  });
 }
 
 /** The store of this page over the web view's storage. */

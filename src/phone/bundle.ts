@@ -1,16 +1,58 @@
-import { createApp, h } from 'vue';
+import { createApp, h, reactive, shallowRef } from 'vue';
 import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
+import { findStartRoom, roomsOf } from '../model/topology.ts';
+import type { BuildingRecord, RoomRecord } from '../model/topology-records.ts';
+import { KnxRefresher } from '../net/knx-refresher.ts';
 import { createTouchServices, provideTouchServices } from '../services/index';
+import { ValueLink } from '../services/value-link.ts';
+import { loadIconSprite } from './icon-sprite.ts';
+import { ROW_NOTIFY_KEY, ROW_SESSION_KEY, VALUE_LINK_KEY, type RowSession } from './row-context.ts';
+import ZtRoomList from './ZtRoomList.vue';
 
-// The phone UI bundle mounts its root view where the page placed it.
+// The phone UI bundle mounts its root view where the page placed it: for now the start room's
+// rows (or the room named by `?room=` id), until the phone shell takes this place.
 const host = document.querySelector('zentora-phone-view');
 if (host) {
-  const app = createApp({ render: () => h('div', { class: 'zt-phone-view' }) }).provide(
-    TOUCH_TRANSLATOR_KEY,
-    touchTranslator(),
-  );
+  const store = window.ZTMobileData;
+  const room = shallowRef<RoomRecord | null>(null);
+  const app = createApp({
+    render: () => h('div', { class: 'zt-phone-view' }, room.value ? [h(ZtRoomList, { room: room.value })] : []),
+  });
+  app.provide(TOUCH_TRANSLATOR_KEY, touchTranslator());
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
-  provideTouchServices(app, createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }));
+  const services = provideTouchServices(
+    app,
+    createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }),
+  );
+  if (store) {
+    // Served by the controller, the page talks to where it came from; in the app, to the stored device.
+    const base = window.isNativeApp ? store.baseUrl : location.origin;
+    services.ControllerClient.baseUrl = base;
+    const link = new KnxRefresher(base, store.loginId ?? '', { useWebSocket: window.USE_WEBSOCKET === true });
+    if (store.session.isDemo) link.isDummy = true;
+    else link.openConnection();
+    app.provide(VALUE_LINK_KEY, new ValueLink(link));
+    const session: RowSession = {
+      username: () => store.session.username ?? undefined,
+      loginId: () => store.loginId ?? undefined,
+    };
+    app.provide(ROW_SESSION_KEY, session);
+    app.provide(ROW_NOTIFY_KEY, (title: string, message: string) =>
+      window.alert(title + '\n' + message.replace(/<br\s*\/?>/gi, '\n')),
+    );
+    void loadIconSprite(document);
+    store.loadBuildingData((topology) => {
+      const building = topology?.buildings?.[0] as BuildingRecord | undefined;
+      if (!building) return;
+      store.loadScenesAndDecorate(building as never, () => (room.value = reactive(pickRoom(building)) as RoomRecord));
+    }, store.buildingId);
+  }
   app.mount(host);
+}
+
+function pickRoom(building: BuildingRecord): RoomRecord {
+  const asked = Number(new URLSearchParams(location.search).get('room'));
+  const named = Number.isInteger(asked) ? roomsOf(building).find((p) => p.room.id === asked) : undefined;
+  return (named ?? findStartRoom(building))?.room ?? { id: -1, title: '', controls: [] };
 }
