@@ -29,6 +29,7 @@ if (host) {
     // Served by the controller, the page talks to where it came from; in the app, to the stored device.
     const base = window.isNativeApp ? store.baseUrl : location.origin;
     services.ControllerClient.baseUrl = base;
+    services.CameraClient.baseUrl = base;
     const link = new KnxRefresher(base, store.loginId ?? '', { useWebSocket: window.USE_WEBSOCKET === true });
     if (store.session.isDemo) link.isDummy = true;
     else link.openConnection();

@@ -2,6 +2,7 @@
 
 import { DateTime } from 'luxon';
 import type { WeatherAnswer } from '../services/controller-api.ts';
+import type { ControllerClient } from '../services/controller-client.ts';
 
 /** Icon codes of the weather service, without the day or night letter, to weather symbols. */
 const OWM_SYMBOLS: Readonly<Record<string, { d: string; n: string }>> = Object.freeze({
@@ -94,4 +95,16 @@ export class WeatherCache {
     });
     return answer;
   }
+}
+
+const pageCaches = new WeakMap<ControllerClient, WeatherCache>();
+
+/** The page's one cache over its controller client, so that every weather row shares it. */
+export function pageWeatherCache(client: ControllerClient, loginId: () => string): WeatherCache {
+  let cache = pageCaches.get(client);
+  if (!cache) {
+    cache = new WeatherCache((id) => client.getWeather(loginId(), id));
+    pageCaches.set(client, cache);
+  }
+  return cache;
 }
