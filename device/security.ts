@@ -111,7 +111,11 @@ async function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   if (!stored) return password === '';
   const parsed = parseHash(stored);
-  if (typeof parsed === 'string') return false;
+  if (typeof parsed === 'string') {
+    // Refused, but after as long as any other check.
+    await scryptAsync(password, (parseHash(DUMMY_HASH) as { salt: Buffer }).salt);
+    return false;
+  }
   const actual = await scryptAsync(password, parsed.salt);
   return timingSafeEqual(actual, parsed.hash);
 }

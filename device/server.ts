@@ -23,6 +23,7 @@ import { registerWeather } from './weather.ts';
 import { registerMedia } from './media.ts';
 import { registerApps } from './apps.ts';
 import { registerCamera } from './camera.ts';
+import { registerDeviceConfig } from './device-config.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -57,6 +58,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
   registerLogic(app, { data, sessions, testMode: settings.testMode });
+  registerDeviceConfig(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
   registerSystemEvents(app, { data, sessions, topologyFile: 'visu/topology.json' });
   registerSceneActions(app, { data, sessions });

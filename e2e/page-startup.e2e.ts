@@ -88,8 +88,10 @@ test.describe('touch pages', () => {
 });
 
 test.describe('classic phone page', () => {
-  test('opens its Bayeux connection over WebSocket', async ({ page, deviceUrl, request }) => {
-    await seedStore(page, servedSession(deviceUrl, { loginId: 'x', buildingId: 2 }));
+  test('opens its Bayeux connection over WebSocket', async ({ page, device, deviceUrl, request }) => {
+    // The room list registers address objects, so the state fetch needs a login id the controller issued.
+    const loginId = device.sessions.issue('owner');
+    await seedStore(page, servedSession(deviceUrl, { loginId, buildingId: 2 }));
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
     await page.goto('/ZTMPhoneClassic.html');

@@ -137,3 +137,21 @@ test('a scene start reaches the write log', async ({ page, device }) => {
   // the ceiling light's dim value of the scene: 15 %
   await expect.poll(async () => (await writes(device)).map((w) => w.address)).toEqual(expect.arrayContaining([2307]));
 });
+
+test('colour and white presets write their encodings; the light theme reads well', async ({ page, device }) => {
+  await openRoom(page, device, 44);
+  // the sideboard light takes one 3-byte colour; its first preset is black
+  await row(page, 'Sideboard Light').locator('.zt-preset').nth(1).click();
+  await expect.poll(() => writes(device)).toEqual([expect.objectContaining({ address: 12553, value: 'ff821e' })]);
+  await expect(row(page, 'Sideboard Light').locator('.zt-control-title .zt-indicator-dot')).toBeVisible();
+  // the table light's second favourite: 4000 K at 100 %
+  await row(page, 'Table Light').locator('.zt-preset').nth(1).click();
+  await expect
+    .poll(async () => (await writes(device)).slice(1).map((w) => [w.address, w.value]))
+    .toEqual([
+      [2325, '0fa0'],
+      [2323, 'ff'],
+    ]);
+  await page.evaluate(() => document.getElementById('ztOuter')!.classList.add('light-theme'));
+  await page.screenshot({ path: 'test-results/phone-rows-dining-light.png', fullPage: true });
+});

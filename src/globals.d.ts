@@ -6,6 +6,7 @@ import type { Container3DController as Container3D } from './core/utils.ts';
 import type { VisuPluginController } from './logic-editor/portal-app.ts';
 import type { Plugin as VuePlugin } from 'vue';
 import type { KnxRefresher, TelegramData } from './net/knx-refresher.ts';
+import type { GaObject } from './kit/ga-object.ts';
 
 export {};
 
@@ -17,7 +18,7 @@ declare global {
     GA_STATE_TABLE?: Map<number, TelegramData>;
     LANG?: unknown;
     vtAuth?: { username: string; loginId: string };
-    GA?: unknown;
+    GA?: GaObject;
     isApp?: boolean;
     isNativeApp?: boolean;
     Container3DController?: typeof Container3D;

@@ -88,9 +88,10 @@ for (const transport of ['websocket', 'long-polling'] as const) {
       objects.forEach((ao) => link.addObject(ao));
       await open(link);
       await until(async () => (await get('/test/fetches')).fetches.length === 3, 'three state fetches');
-      // The first full fetch; a reconnect on a loaded machine may add another one after it.
+      // The first full fetch, its requests in the order they arrived (all were in flight at once);
+      // a reconnect on a loaded machine may add another one after it.
       const sizes = (await get('/test/fetches')).fetches.map((f: { objects: number }) => f.objects);
-      expect(sizes.slice(0, 3)).toEqual([32, 32, 6]);
+      expect(sizes.slice(0, 3).sort((a: number, b: number) => b - a)).toEqual([32, 32, 6]);
       await until(() => objects[0].latestValue === 42, 'the fetched value');
     });
 

@@ -153,6 +153,7 @@ export async function registerInstallation(app: FastifyInstance, deps: Deps): Pr
     if (requested.length > MAX_FETCH_OBJECTS) {
       return reply.code(400).type('text/plain').send(`at most ${MAX_FETCH_OBJECTS} objects per request`);
     }
+    fetches.push({ objects: requested.length });
     let rules;
     try {
       rules = await access.of(user);
@@ -160,7 +161,6 @@ export async function registerInstallation(app: FastifyInstance, deps: Deps): Pr
       if (err instanceof DataFileError) return reply.code(500).type('text/plain').send(err.message);
       throw err;
     }
-    fetches.push({ objects: requested.length });
     const parts = requested.map((s) => {
       // The newest value among the object's addresses; an address outside the user's buildings
       // answers as one without a state, so the rest of the batch still arrives.

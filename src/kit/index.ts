@@ -66,3 +66,23 @@ export { DRAG_DROP, useDragDrop } from './picker-setup.ts';
 export { default as ColorPickerComponent } from './ColorPicker.vue';
 export { default as CpFavoritesContainerComponent } from './CpFavoritesContainer.vue';
 export { default as TuneableWhitePickerComponent } from './TuneableWhitePicker.vue';
+export {
+  addressObjectToString,
+  addressToString,
+  stringToAddress,
+  stringToAddressObject,
+  stringToGa,
+  MAX_ADDRESSES,
+  type GaLevel,
+  type LevelArg,
+} from './ga.ts';
+export { GaObject, GA_INPUT_PATTERN, type GaInputElement, type GaInputOptions } from './ga-object.ts';
+export { currentGA, ensurePageGA } from './page-ga.ts';
+export { DptStringUtils, DptSupportTable, type Compatibility, type TypeTextTranslator } from './dpt-support.ts';
+export { type NvGaInputOptions, type GaModel } from './ga-model.ts';
+export { valuesToDropdownItems, type DropdownItem, type DropdownOptions } from './dropdown-rules.ts';
+export { default as NvGaInput } from './NvGaInput.vue';
+export { default as NvCheckbox } from './NvCheckbox.vue';
+export { default as NvDropdown } from './NvDropdown.vue';
+export { default as ZtCheckbox } from './ZtCheckbox.vue';
+export { GA, nvWidgetComponents } from './nv-widget-components.ts';

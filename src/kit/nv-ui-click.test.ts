@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- small hosts of the elements under test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, withDirectives } from 'vue';
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
 import { ACTIVITY_TRACKING_KEY } from './activity-tracking.ts';
 import { NvUiClickDirective, type NvUiClickOptions } from './nv-ui-click.ts';
@@ -170,5 +171,26 @@ describe('nested nv-ui-click', () => {
     mouse(wrapper.find('.inner').element, 'mousedown', 5, 5);
     mouse(document, 'mouseup', 5, 5);
     expect(seen).toEqual(expected);
+  });
+});
+
+describe('nv-ui-click binding', () => {
+  it('reads its options once at mount but follows a new callback', async () => {
+    const seen: string[] = [];
+    const value = ref<{ callback: () => void; options: Partial<NvUiClickOptions> }>({
+      callback: () => seen.push('first'),
+      options: { maxDiffX: 10 },
+    });
+    const Host = defineComponent({
+      setup: () => () => withDirectives(h('div'), [[NvUiClickDirective, value.value]]),
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    value.value = { callback: () => seen.push('second'), options: { maxDiffX: 100 } };
+    await nextTick();
+    mouse(wrapper.element, 'mousedown', 0, 0);
+    mouse(document, 'mouseup', 50, 0);
+    mouse(wrapper.element, 'mousedown', 0, 0);
+    mouse(document, 'mouseup', 5, 0);
+    expect(seen).toEqual(['second']);
   });
 });

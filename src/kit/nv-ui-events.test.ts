@@ -357,3 +357,12 @@ it('reports every pointer event it sees to the provided activity tracking', () =
   mouse(document, 'mouseup', 151, 75);
   expect(trigger).toHaveBeenCalledTimes(3);
 });
+
+it('keeps a mouse drag through the cancellation of some touch', () => {
+  const { el, seen } = dragTarget();
+  mouse(el, 'mousedown', 150, 75);
+  document.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true, pointerType: 'touch' }));
+  expect(el.classList.contains('nv-event-active')).toBe(true);
+  document.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true, pointerType: 'mouse' }));
+  expect(seen.map((s) => Object.keys(s)[0])).toEqual(['pointerdown', 'pointerup']);
+});

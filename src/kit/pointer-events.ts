@@ -19,7 +19,7 @@ export interface PointerEventLike {
   cancelable?: boolean;
   cancelBubble?: boolean;
   skipPreventDefault?: boolean;
-  originalEvent?: PointerEventLike;
+  originalEvent?: PointerEventLike | Event;
   touches?: TouchListLike;
   changedTouches?: TouchListLike;
   which?: number;
@@ -40,18 +40,18 @@ const like = (event: AnyEvent): PointerEventLike => event as unknown as PointerE
 
 /** The native event behind `event`: the wrapped one, else the event itself. */
 function nativeOf(event: PointerEventLike): PointerEventLike {
-  return event.originalEvent ?? event;
+  return event.originalEvent ? like(event.originalEvent) : event;
 }
 
 function currentTouches(event: PointerEventLike): TouchListLike | undefined {
   if (event.touches?.length) return event.touches;
-  const native = event.originalEvent;
+  const native = event.originalEvent && like(event.originalEvent);
   return native?.touches?.length ? native.touches : undefined;
 }
 
 function changedTouchesOf(event: PointerEventLike): TouchListLike | undefined {
   if (event.changedTouches?.length) return event.changedTouches;
-  const native = event.originalEvent;
+  const native = event.originalEvent && like(event.originalEvent);
   return native?.changedTouches?.length ? native.changedTouches : undefined;
 }
 

@@ -2,6 +2,8 @@
 // host, the logic-service client, the job registry and the message tables.
 import style from './plugin.css?inline';
 import { clearBoxSizing } from './box-sizing.ts';
+// The widget module gives the page its `GA` unless a bundle before it did.
+import '../kit/nv-widget-components.ts';
 
 const sheet = document.createElement('style');
 sheet.dataset.owner = 'logic-editor';

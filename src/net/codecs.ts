@@ -166,10 +166,13 @@ export const float4 =
     },
   });
 
+/** Milliseconds either side of 1970 that a Date holds. */
+const DATE_RANGE_MS = 8.64e15;
+
 /** A time in milliseconds that a Date can hold; NaN otherwise (1e308 is finite, yet no date). */
 function timeOf(value: unknown): number {
   const n = toNumber(value);
-  return Number.isFinite(n) ? new Date(n).getTime() : NaN;
+  return n >= -DATE_RANGE_MS && n <= DATE_RANGE_MS ? n : NaN;
 }
 
 export const time3: CodecFactory = () => ({

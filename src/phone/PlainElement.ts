@@ -1,13 +1,10 @@
-import { defineComponent, h } from 'vue';
+import { h, type FunctionalComponent } from 'vue';
 
 /**
  * A plain element of the given tag, so that a component's root can carry its design name
- * (`zt-control`, `zt-switchdim`) without the name resolving to the component itself.
+ * (`zt-control`, `zt-switchdim`) without the name resolving to the component itself. Functional:
+ * no instance of its own, since every row has one.
  */
-export default defineComponent({
-  name: 'PlainElement',
-  props: { tag: { type: String, required: true } },
-  setup(props, { slots }) {
-    return () => h(props.tag, slots.default?.());
-  },
-});
+const PlainElement: FunctionalComponent<{ tag: string }> = (props, { slots }) => h(props.tag, slots.default?.());
+PlainElement.props = { tag: { type: String, required: true } };
+export default PlainElement;

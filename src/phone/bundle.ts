@@ -2,11 +2,11 @@ import { createApp, h, reactive, shallowRef } from 'vue';
 import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
 import { findStartRoom, roomsOf } from '../model/topology.ts';
 import type { BuildingRecord, RoomRecord } from '../model/topology-records.ts';
-import { KnxRefresher } from '../net/knx-refresher.ts';
 import { createTouchServices, provideTouchServices } from '../services/index';
-import { ValueLink } from '../services/value-link.ts';
+import { nvWidgetComponents } from '../kit/nv-widget-components.ts';
+import ZtCheckbox from '../kit/ZtCheckbox.vue';
 import { loadIconSprite } from './icon-sprite.ts';
-import { ROW_NOTIFY_KEY, ROW_SESSION_KEY, VALUE_LINK_KEY, type RowSession } from './row-context.ts';
+import { providePageValues } from './page-values.ts';
 import ZtRoomList from './ZtRoomList.vue';
 
 // The phone UI bundle mounts its root view where the page placed it: for now the start room's
@@ -17,8 +17,10 @@ if (host) {
   const room = shallowRef<RoomRecord | null>(null);
   const app = createApp({
     render: () => h('div', { class: 'zt-phone-view' }, room.value ? [h(ZtRoomList, { room: room.value })] : []),
-  });
-  app.provide(TOUCH_TRANSLATOR_KEY, touchTranslator());
+  })
+    .provide(TOUCH_TRANSLATOR_KEY, touchTranslator())
+    .use(nvWidgetComponents)
+    .component('zt-checkbox', ZtCheckbox);
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
   const services = provideTouchServices(
@@ -26,22 +28,7 @@ if (host) {
     createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }),
   );
   if (store) {
-    // Served by the controller, the page talks to where it came from; in the app, to the stored device.
-    const base = window.isNativeApp ? store.baseUrl : location.origin;
-    services.ControllerClient.baseUrl = base;
-    services.CameraClient.baseUrl = base;
-    const link = new KnxRefresher(base, store.loginId ?? '', { useWebSocket: window.USE_WEBSOCKET === true });
-    if (store.session.isDemo) link.isDummy = true;
-    else link.openConnection();
-    app.provide(VALUE_LINK_KEY, new ValueLink(link));
-    const session: RowSession = {
-      username: () => store.session.username ?? undefined,
-      loginId: () => store.loginId ?? undefined,
-    };
-    app.provide(ROW_SESSION_KEY, session);
-    app.provide(ROW_NOTIFY_KEY, (title: string, message: string) =>
-      window.alert(title + '\n' + message.replace(/<br\s*\/?>/gi, '\n')),
-    );
+    providePageValues(app, store, services);
     void loadIconSprite(document);
     store.loadBuildingData((topology) => {
       const building = topology?.buildings?.[0] as BuildingRecord | undefined;

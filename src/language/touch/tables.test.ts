@@ -285,3 +285,17 @@ describe('touch translation tables', () => {
     expect(createTouchTranslator(lang).t('sceneEditor.triggerEditor.trigger', { num: 2 })).toBe(text);
   });
 });
+
+describe('touch lookups with values', () => {
+  it.each([
+    ['de', 'ZT.notifications.dismissedValues.message', { count: 3 }, 'wurden 3 Werte ignoriert.'],
+    ['en', 'ZT.notifications.dismissedValues.message', { count: 1 }, '1 values have been ignored'],
+    ['en', 'ZT.notifications.moriDbNoDbError.title', { name: 'Meter <1>' }, 'Meter &lt;1&gt;: No data'],
+    ['fr', 'ZT.notifications.squeezeboxPlaylistError.message', { name: 'Salon' }, 'de Salon'],
+    ['en', 'months.7', undefined, 'August'],
+    ['fr', 'months.7', undefined, 'Aout'],
+    ['de', 'ZT.no.such.key', undefined, 'ZT.no.such.key'],
+  ] as const)('%s %s with %j holds %j', (lang, key, params, part) => {
+    expect(createTouchTranslator(lang).t(key, params)).toContain(part);
+  });
+});
