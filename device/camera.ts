@@ -262,7 +262,8 @@ function registerSimulatedCamera(app: FastifyInstance, data: DataStore, testMode
     const ok = await authorized(req.headers.authorization);
     calls.push({ method: req.method, path: req.url, authorized: ok, at: Date.now() });
     if (calls.length > 500) calls.splice(0, calls.length - 500);
-    if (!ok) reply.code(401).header('www-authenticate', 'Basic realm="camera"').send();
+    // No challenge header: a page that names the camera directly must not raise the browser's login box.
+    if (!ok) reply.code(401).send();
   });
 
   const frame = (kind: 'full' | 'thumb') => (frames ??= loadFrames())[kind][state.position];
