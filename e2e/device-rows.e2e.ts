@@ -344,3 +344,28 @@ test('the camera picture comes through the relay, and no camera login reaches th
   expect(calls.length).toBeGreaterThan(0);
   expect(calls.every((c) => c.authorized)).toBe(true);
 });
+
+test('a player of the media server shows its track and plays over the module channel', async ({ page, device }) => {
+  const topology = JSON.parse((await device.data.readText('visu/topology.json'))!) as {
+    buildings: { floors: { rooms: { controls: Record<string, unknown>[] }[] }[] }[];
+  };
+  for (const floor of topology.buildings[0].floors) {
+    for (const room of floor.rooms) {
+      for (const c of room.controls) {
+        if (c.type === 'media_control') Object.assign(c, { src_type: 'sbctrl', sb_id: '00:04:20:2a:5b:02' });
+      }
+    }
+  }
+  await device.data.writeJson('visu/topology.json', topology);
+  await openRoom(page, device, 27);
+  const media = row(page, 'Living Room Audio');
+  await expect(media.locator('.zt-media-title')).toHaveText(/\S/);
+  await expect(media.locator('.zt-media-volume')).toHaveText(/^\d+%$/);
+  const play = media.locator('.zt-media-play');
+  const before = await play.locator('use').getAttribute('href');
+  await play.click();
+  await expect(play.locator('use')).not.toHaveAttribute('href', before!);
+  // nothing went to the group addresses of the record
+  expect(await writes(device)).toEqual([]);
+  await media.screenshot({ path: 'test-results/device-rows-media-server.png' });
+});
