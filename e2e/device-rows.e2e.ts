@@ -72,6 +72,11 @@ test('rooms with blinds, thermostats and value lists, as they look', async ({ pa
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `test-results/device-rows-${name}.png`, fullPage: true });
   }
+  for (const room of [27, 56, 67]) {
+    await openRoom(page, device, room, { theme: 'light' });
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `test-results/device-rows-light-${room}.png`, fullPage: true });
+  }
 });
 
 /** The left edge of an element in per cent of the viewport's width. */

@@ -10,7 +10,7 @@
  *
  * Every request carries the logged-in user's login id in `X-NV-LoginId` (403 without one). 404: no
  * such camera in a building the user may open, or the camera lacks that function. 502: the camera
- * did not answer well; 504: it did not answer in time; 413: its image is larger than the relay takes.
+ * did not answer well or sent a still larger than the relay takes; 504: it did not answer in time.
  */
 
 export const CAMERA_BASE_PATH = '/web.camera';
