@@ -374,3 +374,17 @@ test('a player of the media server shows its track and plays over the module cha
   expect(await writes(device)).toEqual([]);
   await media.screenshot({ path: 'test-results/device-rows-media-server.png' });
 });
+
+test('in demo mode the camera shows the demo still and asks no relay', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('ZTMobileData.session', JSON.stringify({ isApp: false, isDemo: true }));
+    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], presentation: 'phone' }));
+  });
+  const paths: string[] = [];
+  page.on('request', (r) => paths.push(new URL(r.url()).pathname));
+  await page.goto('/ZTMPhone.html?room=61');
+  const img = row(page, 'Front Door Camera').locator('.zt-camera-image img');
+  await expect(img).toHaveAttribute('src', 'demo/camera/entrance.svg');
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  expect(paths.filter((p) => p.startsWith('/web.camera/') || p.startsWith('/web.weather/'))).toEqual([]);
+});
