@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, realpath } from 'node:fs/promises';
 import { relative, isAbsolute } from 'node:path';
 import type { DataStore } from './data-store.ts';
+import { withoutCameraCredentials } from '../src/services/camera-api.ts';
 
 const TYPES: Record<string, string> = {
   json: 'application/json',
@@ -43,7 +44,12 @@ export function registerHostFiles(app: FastifyInstance, deps: { data: DataStore 
       // A link in the folder is not followed out of it, nor to a file kept private.
       const inFolder = await realInside(deps.data.path(folder), path);
       if (inFolder === undefined || PRIVATE[folder]?.includes(inFolder.toLowerCase())) return reply.code(404).send();
-      return reply.type(TYPES[ext]).send(await readFile(path));
+      const body = await readFile(path);
+      // Camera logins stay on the controller: its relay uses them for the page.
+      if (folder === 'visu' && inFolder.toLowerCase() === 'topology.json') {
+        return reply.type(TYPES[ext]).send(JSON.stringify(withoutCameraCredentials(JSON.parse(body.toString('utf8')))));
+      }
+      return reply.type(TYPES[ext]).send(body);
     } catch {
       return reply.code(404).send();
     }

@@ -5,6 +5,7 @@ import { DataFileError, dataFiles } from './data-files.ts';
 import type { LoginSessions } from './sessions.ts';
 import { unscramblePassword } from '../src/core/password-scramble.ts';
 import { isSceneAction, sceneActionsOf } from './scenes.ts';
+import { withoutCameraCredentials } from '../src/services/camera-api.ts';
 
 /**
  * The security module: the visualisation users, their login and their access to buildings.
@@ -223,7 +224,10 @@ export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; 
         }
         const topology = await readTopology(data);
         return {
-          topology: { ...topology, buildings: topology.buildings.filter((b) => mayOpen(user, b.id)) },
+          topology: withoutCameraCredentials({
+            ...topology,
+            buildings: topology.buildings.filter((b) => mayOpen(user, b.id)),
+          }),
           username: user.username,
           loginId: sessions.issue(user.username),
           menu: user.menu ?? [],
@@ -235,7 +239,7 @@ export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; 
         if (!user) return deny(reply, 'not logged in');
         const building = (await readTopology(data)).buildings.find((b) => String(b.id) === fields.buildingId);
         if (!building || !mayOpen(user, building.id)) return deny(reply, 'no access to this building');
-        return { building };
+        return { building: withoutCameraCredentials(building) };
       }
       case 'getScenes': {
         const username = sessions.userFor(fields.loginId);

@@ -22,6 +22,7 @@ import { registerMoriDb } from './moridb.ts';
 import { registerWeather } from './weather.ts';
 import { registerMedia } from './media.ts';
 import { registerApps } from './apps.ts';
+import { registerCamera } from './camera.ts';
 import { registerDeviceConfig } from './device-config.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
@@ -65,6 +66,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerWeather(app, { data, sessions });
   registerMedia(app, { bayeux, sessions });
   registerApps(app, { sessions });
+  registerCamera(app, { data, sessions, testMode: settings.testMode });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {

@@ -43,8 +43,8 @@ async function telegram(device: Device, address: number, value: string) {
 test('the start room shows its rows with live values', async ({ page, device }) => {
   await openRoom(page, device);
   await expect(page.locator('.zt-room-title')).toHaveText('Living Room');
-  // separators and rows of later issues show nothing; the scene of the room is listed
-  await expect(page.locator('zt-control')).toHaveCount(6);
+  // separators show nothing; the blind, the thermostat, the player and the scene of the room are listed
+  await expect(page.locator('zt-control')).toHaveCount(9);
   await expect(row(page, 'Movie Night').locator('zt-scene')).toBeVisible();
   await expect(page.locator('#zt-icon-defs symbol#icon-extend-01')).toBeAttached();
   await page.screenshot({ path: 'test-results/phone-rows-living-room.png', fullPage: true });

@@ -169,8 +169,19 @@ describe('sample installation', () => {
 });
 
 describe('the controller and the demo show one building', () => {
-  it('keeps the same topology in both places', () => {
-    expect(JSON.stringify(JSON.parse(deviceTopology))).toBe(JSON.stringify(JSON.parse(demoTopology)));
+  // The controller's cameras point at its simulated camera; the demo, without a controller, shows a still.
+  const cameraConnection = (doc: unknown): unknown => {
+    if (Array.isArray(doc)) return doc.map(cameraConnection);
+    if (typeof doc !== 'object' || doc === null) return doc;
+    const rec = Object.fromEntries(Object.entries(doc).map(([k, v]) => [k, cameraConnection(v)]));
+    if (rec.type !== 'camera') return rec;
+    return Object.fromEntries(Object.entries(rec).filter(([k]) => !/^(url_base|username|password|path_)/.test(k)));
+  };
+
+  it('keeps the same topology in both places, but for how cameras are reached', () => {
+    expect(JSON.stringify(cameraConnection(JSON.parse(deviceTopology)))).toBe(
+      JSON.stringify(cameraConnection(JSON.parse(demoTopology))),
+    );
   });
 });
 

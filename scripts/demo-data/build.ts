@@ -207,6 +207,40 @@ function logicFiles(topology: Rec): Map<string, string> {
   return files;
 }
 
+/** The controller's simulated camera and the login it asks for (a setting of its data folder). */
+const SIMULATED_CAMERA_LOGIN = { username: 'viewer', password: 'entrance-cam' };
+
+/**
+ * The controller's sample points the entrance camera at its simulated camera, behind its login; the
+ * demo mode, which has no controller, keeps showing the still.
+ */
+function withSimulatedCamera(topology: unknown): unknown {
+  const visit = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(visit);
+    if (typeof node !== 'object' || node === null) return node;
+    const rec = Object.fromEntries(Object.entries(node).map(([k, v]) => [k, visit(v)]));
+    if (rec.type !== 'camera') return rec;
+    return {
+      ...rec,
+      url_base: '/camera-sim',
+      username: SIMULATED_CAMERA_LOGIN.username,
+      password: SIMULATED_CAMERA_LOGIN.password,
+      path_image_jpeg: '/still.jpg',
+      path_image_jpeg_thumb: '/thumb.jpg',
+      path_image_mjpeg: '/stream.mjpg',
+      path_move_up: '/move?dir=up',
+      path_move_down: '/move?dir=down',
+      path_move_left: '/move?dir=left',
+      path_move_right: '/move?dir=right',
+      path_zoom_in: '/zoom?dir=in',
+      path_zoom_out: '/zoom?dir=out',
+      path_position: ['/preset?n=1', '/preset?n=2', '/preset?n=3'],
+      path_position_name: ['Door', 'Path', 'Gate'],
+    };
+  };
+  return visit(topology);
+}
+
 /** Every generated file by its path from the repository root; JSON laid out as the formatter would. */
 export async function buildDemoFiles(): Promise<Map<string, string>> {
   const demo = buildDemoBuilding();
@@ -217,7 +251,8 @@ export async function buildDemoFiles(): Promise<Map<string, string>> {
     ['public/demo/visu/scenes.json', json(scenes)],
     ['public/demo/users/nv1/visu/TopoUsage.json', json(usageRankings(demo.named))],
     [`public/${CAMERA_STILL}`, cameraStill()],
-    ['device/data/visu/topology.json', topology],
+    ['device/data/visu/topology.json', json(withSimulatedCamera(demo.topology))],
+    ['device/data/camera-sim.json', json(SIMULATED_CAMERA_LOGIN)],
     ['device/data/visu/scenes.json', json(scenes)],
     ['device/data/visu/TopoUsage.json', json(usageRankings(demo.named))],
     ['device/data/installation.json', json(demo.installation)],

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZTAppComUiTypeIconKeys, ZTControlTypeIconKeys } from '../../src/model/index.ts';
 import { status_icons } from '../../src/phone/row-rules.ts';
+import { WEATHER_TYPE_ICONS } from '../../src/phone/value-rules.ts';
+import { UNKNOWN_WEATHER_SYMBOL, WEATHER_SYMBOLS } from '../../src/phone/weather-rules.ts';
 import { buildSprite } from './icons.ts';
 
 const committed = readFileSync(resolve(import.meta.dirname, '../../public/gfx/zentora/icons/zt-icon-defs.svg'), 'utf8');
@@ -17,6 +19,8 @@ describe('icon sprite', () => {
     ['control types', Object.values(ZTControlTypeIconKeys)],
     ['device-app types', Object.values(ZTAppComUiTypeIconKeys)],
     ['legacy keys', status_icons.map((s) => s.svgKey)],
+    ['weather codes', [...WEATHER_SYMBOLS, UNKNOWN_WEATHER_SYMBOL]],
+    ['weather-station items', Object.values(WEATHER_TYPE_ICONS)],
   ])('holds every symbol of the %s', (_n, symbols) => {
     expect(symbols.filter((s) => !ids.has(s))).toEqual([]);
   });

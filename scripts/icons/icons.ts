@@ -96,6 +96,25 @@ export const SPRITE_ICONS: Readonly<Record<string, keyof typeof mdi>> = Object.f
   'icon-volume-mute-01': 'mdiVolumeOff',
   'icon-volume-up-01': 'mdiVolumePlus',
   'icon-wind-direction-2-01': 'mdiCompassOutline',
+  // weather symbols of the internet-weather icon codes, day and night forms
+  'icon-weather-clear-01d': 'mdiWeatherSunny',
+  'icon-weather-clear-01n': 'mdiWeatherNight',
+  'icon-weather-few-clouds-01d': 'mdiWeatherPartlyCloudy',
+  'icon-weather-few-clouds-01n': 'mdiWeatherNightPartlyCloudy',
+  'icon-weather-clouds-01d': 'mdiWeatherCloudy',
+  'icon-weather-clouds-01n': 'mdiWeatherCloudy',
+  'icon-weather-overcast-01d': 'mdiCloud',
+  'icon-weather-overcast-01n': 'mdiCloud',
+  'icon-weather-showers-01d': 'mdiWeatherPouring',
+  'icon-weather-showers-01n': 'mdiWeatherPouring',
+  'icon-weather-rain-01d': 'mdiWeatherPartlyRainy',
+  'icon-weather-rain-01n': 'mdiWeatherRainy',
+  'icon-weather-thunder-01d': 'mdiWeatherLightning',
+  'icon-weather-thunder-01n': 'mdiWeatherLightning',
+  'icon-weather-snow-01d': 'mdiWeatherSnowy',
+  'icon-weather-snow-01n': 'mdiWeatherSnowy',
+  'icon-weather-mist-01d': 'mdiWeatherFog',
+  'icon-weather-mist-01n': 'mdiWeatherHazy',
 });
 
 /** The sprite: one 24 × 24 symbol per id, filled with the current colour. */

@@ -1,6 +1,7 @@
 // The rows' style sheet travels inside the UI bundle and is put into the page by the first row,
 // since the pages load the bundle as a script of fixed name and link no style sheet of it.
 import rowsCss from './rows.css?inline';
+import devicesCss from './rows-devices.css?inline';
 
 export const ROW_STYLE_ID = 'zt-row-styles';
 
@@ -8,6 +9,6 @@ export function ensureRowStyles(doc: Document | undefined = globalThis.document)
   if (!doc || doc.getElementById(ROW_STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = ROW_STYLE_ID;
-  style.textContent = rowsCss;
+  style.textContent = rowsCss + devicesCss;
   doc.head.appendChild(style);
 }

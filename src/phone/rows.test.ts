@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 describe('zt-control', () => {
-  it.each([['separator'], ['no_such_type'], ['jalousie']])('shows nothing for a %s record', (type) => {
+  it.each([['separator'], ['no_such_type']])('shows nothing for a %s record', (type) => {
     const { wrapper } = mountControl({ uuid: 'x', type, title: 'T' });
     expect(wrapper.find('zt-control').exists()).toBe(false);
   });

@@ -3,6 +3,7 @@ import { ImageService } from './image-service';
 import { SqueezeboxApiService, UPnPApiService } from './media-api';
 import { SystemSseService } from './system-sse-service';
 import { AppApiService } from './appcom/app-api';
+import { CameraClient } from './camera-client';
 
 export * from './controller-api';
 export * from './login-id';
@@ -12,6 +13,8 @@ export { ImageService, type ImagePoolItem } from './image-service';
 export { SqueezeboxApiService, UPnPApiService } from './media-api';
 export { SystemSseService, SseType } from './system-sse-service';
 export { AppApiService } from './appcom/app-api';
+export { CameraClient } from './camera-client';
+export * from './camera-api';
 
 /** The touch views' device clients, one instance of each per page, by the names the screens inject. */
 export interface TouchServices {
@@ -21,6 +24,7 @@ export interface TouchServices {
   SystemSseService: SystemSseService;
   AppApiService: AppApiService;
   ControllerClient: ControllerClient;
+  CameraClient: CameraClient;
 }
 
 export interface TouchServiceOptions {
@@ -36,6 +40,7 @@ export function createTouchServices(options: TouchServiceOptions = {}): TouchSer
     SystemSseService: new SystemSseService({ loginId: options.loginId }),
     AppApiService: new AppApiService(),
     ControllerClient: new ControllerClient(),
+    CameraClient: new CameraClient(),
   };
 }
 

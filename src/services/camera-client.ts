@@ -1,0 +1,79 @@
+// The app's client of the controller's camera relay: images come back as blobs, so the page shows
+// them from object URLs and no address it holds names the camera or its login.
+
+import { REQUEST_TIMEOUT_MS, parseBody, request, type FetchLike, type RequestFailure } from '../core/http';
+import {
+  cameraImagePath,
+  cameraMovePath,
+  cameraPositionPath,
+  type CameraCommandAnswer,
+  type CameraImageKind,
+  type CameraMove,
+} from './camera-api';
+import { LOGIN_ID_HEADER } from './controller-api';
+
+export interface CameraClientOptions {
+  baseUrl?: string;
+  fetch?: FetchLike;
+  timeoutMs?: number;
+}
+
+export class CameraClient {
+  baseUrl: string;
+  private readonly fetch?: FetchLike;
+  private readonly timeoutMs: number;
+
+  constructor(options: CameraClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? '';
+    this.fetch = options.fetch;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /** One still or thumbnail; rejects with `{status}` like every other request of the app. */
+  async getImage(loginId: string, uuid: string, kind: Exclude<CameraImageKind, 'stream'>): Promise<Blob> {
+    const doFetch = this.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      let res: Response;
+      try {
+        res = await doFetch(this.baseUrl + cameraImagePath(uuid, kind), {
+          headers: { [LOGIN_ID_HEADER]: loginId },
+          signal: controller.signal,
+          cache: 'no-store',
+        });
+      } catch {
+        throw { status: 0 } satisfies RequestFailure;
+      }
+      if (!res.ok) {
+        const text = await res.text().catch(() => '');
+        throw { status: res.status, data: parseBody(text) ?? text } satisfies RequestFailure;
+      }
+      try {
+        return await res.blob();
+      } catch {
+        throw { status: 0 } satisfies RequestFailure;
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  move(loginId: string, uuid: string, move: CameraMove): Promise<CameraCommandAnswer> {
+    return this.command(cameraMovePath(uuid, move), loginId);
+  }
+
+  goToPosition(loginId: string, uuid: string, position: number): Promise<CameraCommandAnswer> {
+    return this.command(cameraPositionPath(uuid, position), loginId);
+  }
+
+  private async command(path: string, loginId: string): Promise<CameraCommandAnswer> {
+    const answer = await request(this.baseUrl + path, {
+      method: 'POST',
+      headers: { [LOGIN_ID_HEADER]: loginId },
+      timeoutMs: this.timeoutMs,
+      fetch: this.fetch,
+    });
+    return (parseBody(answer.text) as CameraCommandAnswer | undefined) ?? { ok: true };
+  }
+}
