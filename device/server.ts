@@ -23,6 +23,7 @@ import { registerWeather } from './weather.ts';
 import { registerMedia } from './media.ts';
 import { registerApps } from './apps.ts';
 import { registerDeviceConfig } from './device-config.ts';
+import { registerGaProject } from './ga-project.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -65,6 +66,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerWeather(app, { data, sessions });
   registerMedia(app, { bayeux, sessions });
   registerApps(app, { sessions });
+  await registerGaProject(app, { data, sessions });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {
