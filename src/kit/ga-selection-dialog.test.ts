@@ -263,6 +263,44 @@ describe('editing table', () => {
 });
 
 describe('select', () => {
+  it('shows names from the sources as text, the name in bold', async () => {
+    const list = ownList();
+    list.ga.o1.name = '<img src=x onerror="alert(1)">';
+    await start(memoryEsf(list), null);
+    const folder = $$('[role="treeitem"]')[0];
+    folder.click();
+    await flushPromises();
+    $$('[role="treeitem"]')[1].click();
+    await flushPromises();
+    const leaf = $$('[role="treeitem"]').find((n) => n.textContent!.includes('1/2/10'))!;
+    expect(leaf.querySelector('img')).toBeNull();
+    expect(leaf.querySelector('strong')!.textContent).toBe('<img src=x onerror="alert(1)">');
+  });
+
+  it('a double tap on an own leaf saves the list and chooses the entry', async () => {
+    const esf = memoryEsf(ownList());
+    const { model } = await start(esf, { loadProject: async () => project() });
+    $('#gaModeEsf')!.click();
+    await flushPromises();
+    $$('[role="treeitem"]')[0].click();
+    await flushPromises();
+    $$('[role="treeitem"]')[1].click();
+    await flushPromises();
+    const leaf = $$('[role="treeitem"]').find((n) => n.textContent!.startsWith('1/2/11'))!;
+    leaf.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await flushPromises();
+    expect(model.value).toEqual([2571]);
+    expect(esf.saveEsfxData).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on a folder chooses nothing', async () => {
+    const { model } = await start(memoryEsf(ownList()), null);
+    $$('[role="treeitem"]')[0].dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await flushPromises();
+    expect($('.ga-selection-dialog')).not.toBeNull();
+    expect(model.value).toEqual([1]);
+  });
+
   it('closes without an address when no leaf was tapped, and the model stays', async () => {
     const { model } = await start(memoryEsf(ownList()), { loadProject: async () => project() });
     $('.ga-select')!.click();
