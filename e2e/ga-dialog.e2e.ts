@@ -188,6 +188,13 @@ test('an address added in the editing tab is chosen and stored beside the earlie
   await expect(page.locator('#gaAddAndSelect')).toBeDisabled();
   await page.locator('#gaNewAddress').fill('1/3/5');
   await page.locator('#gaNewName').fill('Cellar');
+  for (const size of [
+    { width: 1024, height: 768 },
+    { width: 375, height: 812 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: test.info().outputPath(`ga-dialog-edit-${size.width}.png`) });
+  }
   await page.locator('#gaAddAndSelect').click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await probe(page)).toEqual([2821]);
