@@ -15,6 +15,7 @@ import { registerProductInfo } from './product-info.ts';
 import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
+import { registerGaProject } from './ga-project.ts';
 import { registerLogic } from './logic/routes.ts';
 import { registerSystemEvents } from './system-events.ts';
 import { registerSceneActions } from './scenes.ts';
@@ -23,7 +24,6 @@ import { registerWeather } from './weather.ts';
 import { registerMedia } from './media.ts';
 import { registerApps } from './apps.ts';
 import { registerDeviceConfig } from './device-config.ts';
-import { registerGaProject } from './ga-project.ts';
 
 export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
@@ -57,6 +57,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerProductInfo(app, { data, testMode: settings.testMode });
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
+  await registerGaProject(app, { data, sessions });
   registerLogic(app, { data, sessions, testMode: settings.testMode });
   registerDeviceConfig(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
@@ -66,7 +67,6 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerWeather(app, { data, sessions });
   registerMedia(app, { bayeux, sessions });
   registerApps(app, { sessions });
-  await registerGaProject(app, { data, sessions });
   if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
 
   if (existsSync(settings.staticDir)) {
