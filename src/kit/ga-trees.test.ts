@@ -220,6 +220,14 @@ describe('own-list tree', () => {
     expect(main.children![0].children![0].etsprojid).toBeUndefined();
   });
 
+  it('titles a range without a name by its group number alone', () => {
+    const list = ownList();
+    list.gaTree.ranges[0].name = '';
+    list.gaTree.ranges[0].ranges![1].name = ' ';
+    const [main] = buildEsfTree(list, ctx());
+    expect([main.title, main.children![0].title]).toEqual(['0', '2']);
+  });
+
   it('titles by the list’s own style, not the page level', () => {
     expect(buildEsfTree(ownList({ ga_style: 'Free' }), ctx(3))[0].title).toBe('1024…4095 - B');
     expect(buildEsfTree(ownList({ ga_style: 'TwoLevel' }), ctx(1))[0].title).toBe('0 - B');
