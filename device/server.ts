@@ -15,6 +15,7 @@ import { registerProductInfo } from './product-info.ts';
 import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
+import { registerGaProject } from './ga-project.ts';
 import { registerLogic } from './logic/routes.ts';
 import { registerSystemEvents } from './system-events.ts';
 import { registerSceneActions } from './scenes.ts';
@@ -57,6 +58,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerProductInfo(app, { data, testMode: settings.testMode });
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
+  await registerGaProject(app, { data, sessions });
   registerLogic(app, { data, sessions, testMode: settings.testMode });
   registerDeviceConfig(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });

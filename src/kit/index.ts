@@ -86,3 +86,9 @@ export { default as NvCheckbox } from './NvCheckbox.vue';
 export { default as NvDropdown } from './NvDropdown.vue';
 export { default as ZtCheckbox } from './ZtCheckbox.vue';
 export { GA, nvWidgetComponents } from './nv-widget-components.ts';
+
+// The group-address selection dialog and its select button.
+export * from './ga-trees.ts';
+export * from './ga-selection-host.ts';
+export { default as NvGaSelectButton } from './NvGaSelectButton.vue';
+export { default as GaSelectionDialog } from './GaSelectionDialog.vue';

@@ -15,7 +15,7 @@ it('creates the page GA when it loads and registers the widgets by their element
   await vi.waitFor(() => expect(GA.GA_LEVEL).toBe(2));
   expect(fetch).toHaveBeenCalledTimes(1);
 
-  const names = ['nv-ga-input', 'nv-checkbox', 'nv-dropdown'];
+  const names = ['nv-ga-input', 'nv-checkbox', 'nv-dropdown', 'nv-ga-select-button', 'gaSelectionDialog'];
   const found: unknown[] = [];
   const app = createApp(
     defineComponent({ setup: () => () => (found.push(...names.map((n) => resolveComponent(n))), h('div')) }),

@@ -5,6 +5,8 @@ import type { App, Plugin } from 'vue';
 import NvCheckbox from './NvCheckbox.vue';
 import NvDropdown from './NvDropdown.vue';
 import NvGaInput from './NvGaInput.vue';
+import NvGaSelectButton from './NvGaSelectButton.vue';
+import GaSelectionDialog from './GaSelectionDialog.vue';
 import { GaObject } from './ga-object.ts';
 import { ensurePageGA } from './page-ga.ts';
 
@@ -17,6 +19,9 @@ export const nvWidgetComponents: Plugin = {
     app.component('nv-ga-input', NvGaInput);
     app.component('nv-checkbox', NvCheckbox);
     app.component('nv-dropdown', NvDropdown);
+    // The selection dialog is opened by its controller's name.
+    app.component('nv-ga-select-button', NvGaSelectButton);
+    app.component('gaSelectionDialog', GaSelectionDialog);
     /* eslint-enable vue/component-definition-name-casing */
   },
 };

@@ -16,6 +16,10 @@ export { AppApiService } from './appcom/app-api';
 export { CameraClient } from './camera-client';
 export * from './camera-api';
 
+// Host services of the group-address selection dialog.
+export * from './ga-project-api';
+export { EsfService, KnxProjectService, type GaProjectServiceOptions, type NewEsfItem } from './ga-project-service';
+
 /** The touch views' device clients, one instance of each per page, by the names the screens inject. */
 export interface TouchServices {
   ImageService: ImageService;
