@@ -2,6 +2,7 @@
 import { createBridge } from '../bridge/bridge.ts';
 import { roomListView } from '../classic/room-list-view.ts';
 import { createZTStorage } from '../classic/ZTStorage.ts';
+import { installPageBlocks } from '../classic/page-blocks.ts';
 import { nullLogger } from '../core/logger.ts';
 import type { BuildingRecord, Topology, ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import type { CoreWindow } from '../core/zt-core.ts';
@@ -35,6 +36,7 @@ export async function startClassicPage(win: ClassicWindow = window as ClassicWin
   // Head script: the phone flag and the language table.
   win._isPhone = true;
   await loadInOrder([classicLanguageScript(win.navigator)], (src) => loadClassicScript(win, src));
+  installPageBlocks(win);
   await ztLibLoader(win, bridge);
 
   win.USE_WEBSOCKET = true;
