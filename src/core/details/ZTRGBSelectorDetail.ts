@@ -52,8 +52,6 @@ export class ZTRGBSelectorDetail extends BaseDetail {
   protected build(gui: HTMLElement, control: ZentoraControl, doc: Document): void {
     this.wheel = null;
     this.menu = null;
-    gui.style.position = 'relative';
-    gui.style.minHeight = '100%';
     if (control.json.type === 'tuneable_white') this.buildWhite(gui, control as ZTTuneableWhite, doc);
     else this.buildColour(gui, control as ZTRGBSelector, doc);
   }
@@ -83,7 +81,11 @@ export class ZTRGBSelectorDetail extends BaseDetail {
     const text = item.ownerDocument.createElement('span');
     text.textContent = label;
     item.appendChild(text);
-    item.addEventListener('click', onTap);
+    // The menu covers the button that opened it: a choice closes it again.
+    item.addEventListener('click', () => {
+      onTap();
+      menu.hide();
+    });
     return item;
   }
 
