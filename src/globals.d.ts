@@ -7,6 +7,8 @@ import type { VisuPluginController } from './logic-editor/portal-app.ts';
 import type { Plugin as VuePlugin } from 'vue';
 import type { KnxRefresher, TelegramData } from './net/knx-refresher.ts';
 import type { GaObject } from './kit/ga-object.ts';
+import type { ZTMobileView } from './classic/ZTMobile.ts';
+import type { ZTDetailsFrame } from './classic/ZTDetails.ts';
 
 export {};
 
@@ -26,6 +28,9 @@ declare global {
     _isPhone?: boolean;
     DEV_ENV?: unknown;
     log?: Logger;
+    /** The classic phone view and its detail frame. */
+    ZTMobile?: ZTMobileView;
+    ZTDetails?: ZTDetailsFrame;
     /** The portal module, installed by the touch bundle in its app. */
     NgVisuPluginApp?: VuePlugin;
     NgVisuPluginController?: VisuPluginController;
