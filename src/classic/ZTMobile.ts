@@ -40,6 +40,11 @@ gsap.registerPlugin(Draggable, InertiaPlugin);
 export const COLORS = { toolbar: '#292929', highlight: '#ff7e00', text: '#ffffff' };
 export const TUTORIAL_DELAY_MS = 2000;
 export const CATEGORY = 'ZTMobile';
+/**
+ * No cursor of the drags' own (the library reads false so, though its types say text): a cursor
+ * change on press and release restyles every row of the strip.
+ */
+const NO_CURSOR = false as unknown as string;
 
 export interface ViewPage {
   ZTMobileData?: ZTMobileDataStore;
@@ -62,6 +67,8 @@ export interface Column {
   layout: ListLayout;
   /** The event that started the list's drag in progress. */
   startEvent: Event | null;
+  /** Set while a sideways gesture holds the list (cheaper than disabling its drag, see `stripHeld`). */
+  held: boolean;
   addControl(control: ZentoraControl): void;
 }
 
@@ -78,6 +85,13 @@ export function createZTMobile(win: Window & ViewPage) {
   let resizeTimer: ReturnType<typeof setTimeout> | undefined;
   let strip: StripLayout = stripLayout(0, 0);
   let stripStartEvent: Event | null = null;
+  /**
+   * Set while a vertical gesture holds the strip. The strip is held by this flag rather than by
+   * disabling its drag: disabling and enabling rewrite the touch-action of every row in the
+   * strip, which costs a long task on each vertical throw of a long column.
+   */
+  let stripHeld = false;
+  const stripEnabled = () => view.dragHContent.enabled() && !stripHeld;
 
   const view = {
     sizes: { element: { ...SIZES.element }, column: { padding: SIZES.column.padding, width: 0 } },
@@ -273,6 +287,7 @@ export function createZTMobile(win: Window & ViewPage) {
         elementsHeight: 0,
         layout: listLayout(0, 0, 0),
         startEvent: null,
+        held: false,
         drag: null as unknown as Draggable,
         addControl(control) {
           element.appendChild(control.element);
@@ -350,6 +365,7 @@ export function createZTMobile(win: Window & ViewPage) {
 
     /** Enables the strip's drag where the room is wider than the screen and no control is focused. */
     enableStrip(): void {
+      stripHeld = false;
       if (view.hScrollingEnabled && !view.mask.element && !view.dragHContent.enabled()) {
         view.dragHContent.update();
         view.dragHContent.enable();
@@ -365,6 +381,7 @@ export function createZTMobile(win: Window & ViewPage) {
         minimumMovement: 10,
         dragClickables: true,
         zIndexBoost: false,
+        cursor: NO_CURSOR,
         allowNativeTouchScrolling: false,
         allowContextMenu: true,
         inertia: true,
@@ -379,14 +396,23 @@ export function createZTMobile(win: Window & ViewPage) {
           },
         },
         onPress(this: Draggable) {
+          stripHeld = false;
+          for (const column of view.columns) column.held = false;
           stripStartEvent = this.pointerEvent as Event;
         },
         onDragStart(this: Draggable) {
+          if (stripHeld) return;
           view.startDragX = this.pointerX;
           view.startDragY = this.pointerY;
           view.dragDirection = DRAG_DIRECTION_X;
         },
         onDrag(this: Draggable) {
+          if (stripHeld) {
+            // Held by a list: the drag ends right after this event, as a disabled drag would.
+            const start = stripStartEvent;
+            setTimeout(() => start && view.dragHContent.isDragging && view.dragHContent.endDrag(start), 0);
+            return;
+          }
           const dx = Math.abs(this.pointerX - view.startDragX);
           const dy = Math.abs(this.pointerY - view.startDragY);
           if (dy > view.minVDragDistance) {
@@ -394,7 +420,7 @@ export function createZTMobile(win: Window & ViewPage) {
             for (const column of view.columns) {
               if (column.drag.isDragging && column.startEvent) column.drag.endDrag(column.startEvent);
               column.startEvent = null;
-              if (column.drag.enabled()) column.drag.disable();
+              column.held = true;
             }
           }
           view.dragDirection = DRAG_DIRECTION_X;
@@ -404,7 +430,7 @@ export function createZTMobile(win: Window & ViewPage) {
           view.dragEnd('horizontal');
           setTimeout(() => {
             if (view.mask.element) return;
-            for (const column of view.columns) if (!column.drag.enabled()) column.drag.enable();
+            for (const column of view.columns) column.held = false;
           }, 0);
         },
       });
@@ -420,6 +446,7 @@ export function createZTMobile(win: Window & ViewPage) {
         minimumMovement: view.minVDragDistance,
         dragClickables: true,
         zIndexBoost: false,
+        cursor: NO_CURSOR,
         allowNativeTouchScrolling: false,
         allowContextMenu: true,
         inertia: true,
@@ -428,9 +455,13 @@ export function createZTMobile(win: Window & ViewPage) {
         minDuration: 0,
         snap: { y: (e: number) => snapList(e, column.layout) },
         onPress(this: Draggable) {
+          // A new gesture decides afresh which drag goes on.
+          column.held = false;
+          stripHeld = false;
           column.startEvent = this.pointerEvent as Event;
         },
         onDragStart(this: Draggable) {
+          if (column.held) return;
           view.startDragY = this.pointerY;
           view.startDragX = this.pointerX;
           view.dragDirection = DRAG_DIRECTION_Y;
@@ -440,8 +471,12 @@ export function createZTMobile(win: Window & ViewPage) {
           const dy = Math.abs(this.pointerY - view.startDragY);
           if (dy <= 0) return;
           const horizontal = isHorizontalScroll(dx, dy);
-          if (horizontal && view.dragHContent.enabled()) {
-            drag.disable();
+          if (horizontal && stripEnabled()) {
+            column.held = true;
+          }
+          if (column.held) {
+            const start = column.startEvent;
+            setTimeout(() => start && drag.isDragging && drag.endDrag(start), 0);
             return;
           }
           if (!horizontal) {
@@ -449,7 +484,7 @@ export function createZTMobile(win: Window & ViewPage) {
               if (view.dragHContent.isDragging && stripStartEvent) view.dragHContent.endDrag(stripStartEvent);
               stripStartEvent = null;
             }, 0);
-            if (view.dragHContent.enabled()) view.dragHContent.disable();
+            stripHeld = true;
           }
           if (dy > view.minVDragDistance) view.dragDirection = DRAG_DIRECTION_Y;
         },
