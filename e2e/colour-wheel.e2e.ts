@@ -280,3 +280,26 @@ test.describe('colour wheel gestures', () => {
     expect((await pixels(page, 1, [[6, 6]]))[0][3]).toBe(0);
   });
 });
+
+test.describe('colour wheel under a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('a touch drag in the ring reports and does not scroll the page', async ({ page }) => {
+    expect(await page.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(true);
+    await run(page, 'w.setHSB(45, 100, 100)');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    // from straight down, the finger travels up the left side of the ring to 270: a drag the page would scroll by
+    await touch('touchStart', LEFT + 200, TOP + 380);
+    for (let i = 1; i <= 6; i++) {
+      const a = (Math.PI / 2) * (i / 6);
+      await touch('touchMove', LEFT + 200 - 180 * Math.sin(a), TOP + 200 + 180 * Math.cos(a));
+    }
+    await touch('touchEnd');
+    const { hsb, reports } = await probe(page);
+    expect(hsb).toEqual({ hue: 270, saturation: 100, brightness: 100 });
+    expect(reports.map((r) => (r as unknown[])[3])).toEqual([true, true, true, true, true, true, true, false]);
+    expect(await page.evaluate(() => scrollY)).toBe(0);
+  });
+});
