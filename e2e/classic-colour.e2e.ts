@@ -3,17 +3,20 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { focusRow, ga, openView, pickRoom, row, writes } from './classic-view-helpers.ts';
 
-async function openLedStrip(page: Page, device: Parameters<typeof openView>[1]) {
+async function openDetail(page: Page, device: Parameters<typeof openView>[1], room: string, title: string) {
   await page.setViewportSize({ width: 360, height: 640 });
   await openView(page, device);
-  await pickRoom(page, 'Living Room');
-  const strip = row(page, 'LED Strip');
+  await pickRoom(page, room);
+  const strip = row(page, title);
   await focusRow(page, strip);
   await strip.locator('.zt-control-details-arrow').click();
   const frame = page.locator('.ztm-details');
   await expect(frame).toHaveCSS('opacity', '1');
-  return frame.locator('.ztm-details-content .zt-detail-rgb_selector');
+  return frame.locator('.ztm-details-content .zt-detail');
 }
+
+const openLedStrip = (page: Page, device: Parameters<typeof openView>[1]) =>
+  openDetail(page, device, 'Living Room', 'LED Strip');
 
 const hueWrites = async (request: Parameters<typeof writes>[0]) =>
   (await writes(request)).filter(([address]) => address === ga('6/1/1')).map(([, hex]) => hex);
@@ -29,6 +32,12 @@ test("the LED Strip's detail view shows the wheel, and a drag in its ring writes
   // The strip's stored colour reached the wheel: full saturation.
   await expect(detail.locator('.zt-channel-row').nth(1)).toHaveText(/100 %$/);
   await page.screenshot({ path: test.info().outputPath('colour-detail.png') });
+  await page.setViewportSize({ width: 640, height: 360 });
+  await expect(detail).toHaveClass(/zt-detail-horizontal/);
+  await expect(detail.locator('.zt-presets')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: test.info().outputPath('colour-detail-landscape.png') });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect(detail).not.toHaveClass(/zt-detail-horizontal/);
 
   const box = (await wheel.boundingBox())!;
   const cx = box.x + box.width / 2;
@@ -70,4 +79,18 @@ test('the preset menu of the LED Strip starts a colour scene; the card turns to 
   await expect(detail.locator('.zt-channel-row').first()).toBeInViewport();
   await page.waitForTimeout(1300);
   await page.screenshot({ path: test.info().outputPath('colour-channels.png') });
+});
+
+test("the Reading Light's detail view writes colour temperature and a preset", async ({ page, device, request }) => {
+  const detail = await openDetail(page, device, "Children's Room", 'Reading Light');
+  await expect(detail).toHaveClass(/zt-detail-tuneable_white/);
+  await detail.locator('.zt-temp-slider').fill('4020');
+  // 4020 K lands on the light's 50 K step from 2200 K
+  await expect.poll(() => writes(request)).toContainEqual([ga('1/2/15'), '0fa0']);
+  await expect(detail.locator('.zt-detail-row').first()).toHaveText(/4000 K$/);
+  await page.screenshot({ path: test.info().outputPath('white-detail.png') });
+  await detail.locator('.zt-presets').click();
+  await detail.locator('.zt-detail-menu-item', { hasText: '6500 K' }).click();
+  await expect.poll(() => writes(request)).toContainEqual([ga('1/2/15'), '1964']);
+  await expect.poll(() => writes(request)).toContainEqual([ga('1/2/13'), 'ff']);
 });

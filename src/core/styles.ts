@@ -53,6 +53,7 @@ const CSS = `
 .zt-detail .gui-bottom-menu{background:#1d2123}
 .zt-detail-menu-item{display:flex;align-items:center;gap:10px;padding:0 12px;box-sizing:border-box;border-bottom:1px solid #333;cursor:pointer;font-size:15px}
 .zt-detail .gui-column-content .zt-detail-row{height:60px;box-sizing:border-box;padding:0 10px;align-items:center}
+.zt-detail-rgb_selector.zt-detail-horizontal .zt-wheel-stage{float:left;width:300px!important;margin-right:12px}
 .zt-white-swatch{height:40px;border-radius:4px;margin:8px 0;border:1px solid #555}
 .zt-detail input[type=range]{width:100%;margin:6px 0 12px}
 .zt-detail-message{color:#ffb36b;font-size:14px;margin:8px 0}

@@ -141,6 +141,20 @@ export class ZTTuneableWhite extends ZTSwitch {
     this.render();
   }
 
+  private listeners: Set<() => void> | undefined;
+
+  /** Told of every change of switch, brightness or colour temperature (the detail view follows). */
+  onStateChange(listener: () => void): () => void {
+    (this.listeners ??= new Set()).add(listener);
+    return () => this.listeners?.delete(listener);
+  }
+
+  protected override render(): void {
+    super.render();
+    // The first render runs inside the base constructor, before this class's fields exist.
+    this.listeners?.forEach((l) => l());
+  }
+
   protected override stateText(): string {
     const base = super.stateText();
     return this.kelvin !== undefined ? `${base} · ${this.kelvin} K` : base;

@@ -235,9 +235,17 @@ export class ZTRGBSelectorDetail extends BaseDetail {
     const show = () => {
       tempText.textContent = `${kelvin()} K`;
       briText.textContent = `${bri.value} %`;
-      swatch.style.background = toHex(kelvinColour(kelvin(), Number(bri.value) / 100));
+      swatch.style.background = toHex(kelvinColour(kelvin()));
     };
     show();
+    // The light's feedback moves the sliders, except the one under the user's finger.
+    let held: HTMLInputElement | null = null;
+    const follow = () => {
+      if (held !== temp && control.kelvin !== undefined) temp.value = String(control.kelvin);
+      if (held !== bri && control.brightness !== undefined) bri.value = String(control.brightness);
+      show();
+    };
+    this.onHide(control.onStateChange(follow));
     const tempWriter = throttledWriter(() => control.writeKelvin(kelvin()));
     const briWriter = throttledWriter(() => control.writeBrightness(Number(bri.value)));
     this.onHide(() => tempWriter.cancel());
@@ -247,10 +255,12 @@ export class ZTRGBSelectorDetail extends BaseDetail {
       [bri, briWriter],
     ] as const) {
       input.addEventListener('input', () => {
+        held = input;
         show();
         writer.push(true);
       });
       input.addEventListener('change', () => {
+        held = null;
         show();
         writer.push(false);
       });

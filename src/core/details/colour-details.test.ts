@@ -184,6 +184,22 @@ describe('tunable white detail view', () => {
     expect(link.writes).toEqual([{ address: 2575, hex: '0fa0' }]);
   });
 
+  it('follows the light, but not on the slider the user holds', () => {
+    const { gui } = open(LAMP, (r) => new ZTTuneableWhite(r));
+    const temp = gui.querySelector<HTMLInputElement>('.zt-temp-slider')!;
+    const bri = gui.querySelector<HTMLInputElement>('.zt-bri-slider')!;
+    link.telegram(2575, '0fa0');
+    link.telegram(2573, '80');
+    expect([temp.value, bri.value]).toEqual(['4000', '50']);
+    temp.value = '3000';
+    temp.dispatchEvent(new Event('input'));
+    link.telegram(2575, '1964');
+    expect(temp.value).toBe('3000');
+    temp.dispatchEvent(new Event('change'));
+    link.telegram(2575, '1838');
+    expect(temp.value).toBe('6200');
+  });
+
   it.each([
     [4020, {}, 4020],
     [4020, { picker_color_temp_step_size: 50, color_temp_min: 2200 }, 4000],
