@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
+import { bringIntoView, focusRow, panes, pickRoom, row as viewRow } from './classic-view-helpers.ts';
 import { test, expect } from './fixtures.ts';
 
 type Rec = Record<string, unknown>;
@@ -19,11 +20,11 @@ async function openClassic(page: Page, device: Device, query = '') {
   };
   await page.addInitScript((s) => {
     localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [] }));
+    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], skipTutorial: true }));
   }, session);
   await page.goto(`/ZTMPhoneClassic.html${query}`);
   await expect.poll(() => page.evaluate(() => window.knxRefresher?.linkState)).toBe('connected');
-  await expect(page.locator('.ztm-room')).toHaveCount(13);
+  await expect(page.locator('#hContent .zt-control').first()).toBeVisible();
 }
 
 /** Changes control records of the Family House in the controller's data folder before the page loads. */
@@ -35,10 +36,23 @@ async function editControls(device: Device, edit: (control: Rec) => void) {
   await device.data.writeJson('visu/topology.json', topology);
 }
 
-const row = (page: Page, room: string, title: string) =>
-  page
-    .locator('.ztm-room', { has: page.locator('.ztm-room-title', { hasText: new RegExp(`^${room}$`) }) })
-    .locator('.zt-control', { has: page.locator('.zt-control-title', { hasText: new RegExp(`^${title}$`) }) });
+/** The row of a room, shown by the room menu and moved into the window. */
+async function row(page: Page, room: string, title: string): Promise<Locator> {
+  if ((await page.locator('#room_title').textContent()) !== room) await pickRoom(page, room);
+  const el = viewRow(page, title);
+  await bringIntoView(page, el);
+  return el;
+}
+
+/** The row, focused by a first tap, so that the next tap reaches it. */
+async function focused(page: Page, room: string, title: string | Locator): Promise<Locator> {
+  if ((await page.locator('#room_title').textContent()) !== room) await pickRoom(page, room);
+  const el = typeof title === 'string' ? viewRow(page, title) : title;
+  await focusRow(page, el);
+  return el;
+}
+
+const firstScene = (page: Page) => page.locator('#hContent .zt-control[data-objtype="userScene"]').first();
 
 async function writes(request: APIRequestContext): Promise<[number, string][]> {
   const body = (await (await request.get('/test/writes')).json()) as { writes: { address: number; value: string }[] };
@@ -50,21 +64,35 @@ const ga = (text: string) => {
   return (a << 11) | (b << 8) | c;
 };
 
-test.describe('classic page stand-in view', () => {
-  test('lists every room with its controls and its scenes first', async ({ page, device }) => {
+test.describe('classic page controls', () => {
+  test('shows every room with its controls and its scenes first', async ({ page, device }) => {
     const topology = JSON.parse((await device.data.readText('visu/topology.json'))!) as {
       buildings: { floors: { rooms: { controls: Rec[] }[] }[] }[];
     };
     const records = topology.buildings[0].floors.flatMap((f) => f.rooms.flatMap((r) => r.controls));
     await openClassic(page, device);
-    await expect(page.locator('.ztm-building-title')).toHaveText('Family House');
+    // Each room of the building in turn (the central view's floor comes first and is passed over).
+    const shown = await page.evaluate(() => {
+      const view = window.ZTMobile!;
+      const counts: { title: string; rows: number; scenesFirst: boolean; footers: string[] }[] = [];
+      for (const floor of view.building.floors!.slice(1))
+        for (const room of floor.rooms ?? []) {
+          view._showRoom(room);
+          const rows = [...document.querySelectorAll<HTMLElement>('#hContent .zt-control')];
+          counts.push({
+            title: room.title,
+            rows: rows.filter((r) => r.dataset.objtype !== 'userScene').length,
+            scenesFirst: rows[0]?.dataset.objtype === 'userScene',
+            footers: [...document.querySelectorAll('#hContent .column_header')].map((f) => f.textContent ?? ''),
+          });
+        }
+      return counts;
+    });
+    expect(shown).toHaveLength(13);
     // Every record but the separator has its row; the separator names a column.
-    const controls = page.locator('.ztm-room .zt-control:not([data-objtype="userScene"])');
-    await expect(controls).toHaveCount(records.filter((r) => r.type !== 'separator').length);
-    await expect(page.locator('.ztm-room .zt-overview-column-header')).toHaveText(['Entertainment']);
-    await expect(page.locator('.zt-control[data-objtype="userScene"]')).not.toHaveCount(0);
-    const bedroom = page.locator('.ztm-room').first();
-    await expect(bedroom.locator('.zt-control').first()).toHaveAttribute('data-objtype', 'userScene');
+    expect(shown.reduce((n, r) => n + r.rows, 0)).toBe(records.filter((r) => r.type !== 'separator').length);
+    expect(shown.find((r) => r.title === 'Living Room')?.footers).toEqual(['Scenes', 'Entertainment']);
+    expect(shown.find((r) => r.title === 'Bedroom')?.scenesFirst).toBe(true);
     await page.screenshot({ path: test.info().outputPath('rooms.png') });
   });
 
@@ -93,7 +121,7 @@ test.describe('classic page stand-in view', () => {
       request,
     }) => {
       await openClassic(page, device);
-      const control = row(page, room, title);
+      const control = await focused(page, room, title);
       await expect(control).toHaveCount(1);
       const before = await control.locator('.zt-control-value').textContent();
       const beforeClass = await control.getAttribute('class');
@@ -114,7 +142,7 @@ test.describe('classic page stand-in view', () => {
     device,
   }) => {
     await openClassic(page, device);
-    const moods = row(page, 'Living Room', 'Light Moods');
+    const moods = await focused(page, 'Living Room', 'Light Moods');
     await moods.locator('.zt-group-item', { hasText: 'TV' }).click();
     await expect.poll(() => writes(request)).toContainEqual([ga('1/1/7'), '03']);
     await expect(moods.locator('.zt-group-item.zt-active')).toHaveText('TV');
@@ -122,18 +150,19 @@ test.describe('classic page stand-in view', () => {
 
   test('a telegram from the bus changes a display-only row', async ({ page, request, device }) => {
     await openClassic(page, device);
-    const door = row(page, 'Entrance', 'Front Door');
+    const door = await row(page, 'Entrance', 'Front Door');
     await request.post('/test/telegram', { data: { address: ga('4/1/15'), value: 'ff' } });
     await expect(door).toHaveAttribute('data-state', 'opened');
-    await row(page, 'Terrace', 'Weather Station').scrollIntoViewIfNeeded();
+    await row(page, 'Terrace', 'Weather Station');
     await page.screenshot({ path: test.info().outputPath('entrance.png') });
   });
 
   test('a wind alarm blocks the blind', async ({ page, request, device }) => {
     await openClassic(page, device);
-    const awning = row(page, 'Terrace', 'Awning');
+    const awning = await row(page, 'Terrace', 'Awning');
     await request.post('/test/telegram', { data: { address: ga('4/7/1'), value: '01' } });
     await expect(awning).toHaveClass(/zt-blocked/);
+    await focused(page, 'Terrace', awning);
     await expect(awning.locator('.zt-move-down')).toBeDisabled();
     await awning.locator('.zt-move-down').click({ force: true });
     expect((await writes(request)).filter(([a]) => a === ga('2/1/11'))).toEqual([]);
@@ -145,8 +174,10 @@ test.describe('classic page stand-in view', () => {
       if (c.id === 17) Object.assign(c, { pin_code: '2468', pin_relock_time: 60 });
     });
     await openClassic(page, device);
-    await row(page, 'Bedroom', 'Bedside Lamps').click();
-    const mirror = row(page, 'Bathroom', 'Mirror Light');
+    await (await focused(page, 'Bedroom', 'Bedside Lamps')).click();
+    await page.mouse.click(5, 300);
+    await expect(panes(page)).toHaveCount(0);
+    const mirror = await focused(page, 'Bathroom', 'Mirror Light');
     await mirror.click();
     const dialog = page.locator('.zt-number-input');
     await expect(dialog).toBeVisible();
@@ -167,18 +198,16 @@ test.describe('classic page stand-in view', () => {
     const asked = page.waitForRequest(
       (r) => r.url().endsWith('/webif/SecurityModule') && /action=startScene/.test(r.postData() ?? ''),
     );
-    await page.locator('.ztm-room').first().locator('.zt-control[data-objtype="userScene"]').first().click();
+    await (await focused(page, 'Bedroom', firstScene(page))).click();
     const body = new URLSearchParams((await asked).postData() ?? '');
     expect([body.get('uuid'), body.get('loginId') !== '']).toEqual(['4bcd4c03-c1f9-41f8-986b-bbe3e5fd6a5f', true]);
-    await expect(
-      page.locator('.ztm-room').first().locator('.zt-control[data-objtype="userScene"]').first(),
-    ).toHaveAttribute('data-state', 'started');
+    await expect(firstScene(page)).toHaveAttribute('data-state', 'started');
   });
 
   test("a started scene's members reach the installation", async ({ page, device, request }) => {
     await openClassic(page, device);
     const before = (await writes(request)).length;
-    await page.locator('.ztm-room').first().locator('.zt-control[data-objtype="userScene"]').first().click();
+    await (await focused(page, 'Bedroom', firstScene(page))).click();
     await expect.poll(async () => (await writes(request)).length, { timeout: 15_000 }).toBeGreaterThan(before);
   });
 
@@ -187,10 +216,10 @@ test.describe('classic page stand-in view', () => {
     device,
   }) => {
     await openClassic(page, device);
-    const forecast = row(page, 'Terrace', 'Weather Forecast');
+    const forecast = await focused(page, 'Terrace', 'Weather Forecast');
     await expect(forecast.locator('.zt-control-value')).toHaveText(/°C/);
     await forecast.locator('.zt-control-details-arrow').click();
-    await expect(page.locator('.zt-overview .zt-forecast .zt-detail-row')).toHaveCount(8);
+    await expect(page.locator('.ztm-details .zt-forecast .zt-detail-row')).toHaveCount(8);
     await page.waitForTimeout(600);
     await page.screenshot({ path: test.info().outputPath('weather.png') });
   });
@@ -201,8 +230,8 @@ test.describe('classic page stand-in view', () => {
     request,
   }) => {
     await openClassic(page, device);
-    await row(page, 'Living Room', 'Living Room Audio').locator('.zt-control-details-arrow').click();
-    const detail = page.locator('.zt-overview .zt-detail-media_control');
+    await (await focused(page, 'Living Room', 'Living Room Audio')).locator('.zt-control-details-arrow').click();
+    const detail = page.locator('.ztm-details .zt-detail-media_control');
     await expect(detail.locator('.zt-detail-row').first()).toContainText('The Demo Band');
     await detail.locator('.zt-media-next').click();
     await detail.locator('.zt-media-volume-up').click();
@@ -224,7 +253,7 @@ test.describe('classic page stand-in view', () => {
       if (c.id === 35) Object.assign(c, { src_type: 'sbctrl', sb_id: '00:04:20:2a:5b:02', sb_name: 'Living Room' });
     });
     await openClassic(page, device);
-    const player = row(page, 'Living Room', 'Living Room Audio');
+    const player = await focused(page, 'Living Room', 'Living Room Audio');
     await expect(player.locator('.zt-control-value')).toHaveText(/ – /);
     const playing = await player.evaluate((el) => el.classList.contains('zt-on'));
     await player.locator('.zt-play').click();
@@ -233,10 +262,10 @@ test.describe('classic page stand-in view', () => {
 
   test('values show their history from the value database', async ({ page, device }) => {
     await openClassic(page, device);
-    await row(page, 'Office', 'Office Climate').locator('.zt-control-details-arrow').click();
-    await expect(page.locator('.zt-overview svg.zt-chart path')).toHaveCount(1);
+    await (await focused(page, 'Office', 'Office Climate')).locator('.zt-control-details-arrow').click();
+    await expect(page.locator('.ztm-details svg.zt-chart path')).toHaveCount(1);
     await expect
-      .poll(() => page.locator('.zt-overview svg.zt-chart path').getAttribute('d'))
+      .poll(() => page.locator('.ztm-details svg.zt-chart path').getAttribute('d'))
       .toMatch(/^M[\d.]+,[\d.]+( L[\d.]+,[\d.]+)+$/);
     await page.waitForTimeout(600);
     await page.screenshot({ path: test.info().outputPath('history.png') });
@@ -244,14 +273,14 @@ test.describe('classic page stand-in view', () => {
 
   test('a detail view opens over the list and closes again', async ({ page, device }) => {
     await openClassic(page, device);
-    await row(page, 'Office', 'Office Climate').locator('.zt-control-details-arrow').click();
-    const overview = page.locator('.zt-overview');
-    await expect(overview.locator('.zt-detail-values')).toBeVisible();
-    await expect(overview.locator('.zt-detail-row').first()).toContainText('Room temperature');
-    await expect.poll(() => overview.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await (await focused(page, 'Office', 'Office Climate')).locator('.zt-control-details-arrow').click();
+    const frame = page.locator('.ztm-details');
+    await expect(frame.locator('.zt-detail-values')).toBeVisible();
+    await expect(frame.locator('.zt-detail-row').first()).toContainText('Room temperature');
+    await expect.poll(() => frame.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await page.screenshot({ path: test.info().outputPath('details.png') });
-    await overview.locator('.zt-overview-back').click();
-    await expect(overview).toHaveCount(0);
+    await frame.locator('.ztm-details-back').click();
+    await expect(frame).toHaveCount(0);
   });
 
   test('runs the same from the separate sources with ?dev=1', async ({ page, device, request }) => {
@@ -264,9 +293,10 @@ test.describe('classic page stand-in view', () => {
     // Every separate source is there but the host-visualisation object, which this page does not need.
     expect(missing.filter((p) => p.startsWith('/js/'))).toEqual(['/js/zentora/visu.object.Zentora.js']);
     expect(paths).not.toContain('/js/zentora/ZT.min.js');
-    await row(page, 'Bedroom', 'Bedside Lamps').click();
+    const lamps = await focused(page, 'Bedroom', 'Bedside Lamps');
+    await lamps.click();
     await expect.poll(() => writes(request)).toContainEqual([ga('1/2/5'), '01']);
-    await expect(row(page, 'Bedroom', 'Bedside Lamps')).toHaveClass(/zt-on/);
+    await expect(lamps).toHaveClass(/zt-on/);
   });
 
   test('the offline cache keeps GET answers in the page database when switched on', async ({ page, device }) => {
@@ -308,8 +338,16 @@ test('from the start page: Guest, "phone classic" in the settings, the Family Ho
   await page.locator('.user', { hasText: 'Guest' }).click();
   await page.locator('.project', { hasText: 'Family House' }).click();
   await page.waitForURL(/ZTMPhoneClassic\.html$/);
-  await expect(page.locator('.ztm-room')).toHaveCount(13);
-  const lamps = row(page, 'Bedroom', 'Bedside Lamps');
+  await expect(page.locator('#room_title')).toHaveText('Living Room');
+  // The tutorial comes first, once: five taps through it.
+  const tutorial = page.locator('.ztm-tutorial-frame');
+  await expect(tutorial).toHaveCSS('opacity', '1');
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(550);
+    await page.mouse.click(10, 10);
+  }
+  await expect(tutorial).toHaveCount(0);
+  const lamps = await focused(page, 'Bedroom', 'Bedside Lamps');
   await lamps.click();
   await expect.poll(() => writes(request)).toContainEqual([ga('1/2/5'), '01']);
   await expect(lamps).toHaveClass(/zt-on/);
@@ -318,12 +356,13 @@ test('from the start page: Guest, "phone classic" in the settings, the Family Ho
 test('in demo mode a write comes back at once and nothing reaches the controller', async ({ page, request }) => {
   await page.addInitScript(() => {
     localStorage.setItem('ZTMobileData.session', JSON.stringify({ isApp: false, isDemo: true }));
-    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [] }));
+    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], skipTutorial: true }));
   });
   const paths: string[] = [];
   page.on('request', (r) => paths.push(new URL(r.url()).pathname));
   await page.goto('/ZTMPhoneClassic.html');
-  const lamps = row(page, 'Bedroom', 'Bedside Lamps');
+  await expect(page.locator('#hContent .zt-control').first()).toBeVisible();
+  const lamps = await focused(page, 'Bedroom', 'Bedside Lamps');
   await lamps.click();
   await expect(lamps).toHaveClass(/zt-on/);
   expect(paths.filter((p) => p.startsWith('/webif/'))).toEqual([]);

@@ -89,7 +89,7 @@ test.describe('touch pages', () => {
 
 test.describe('classic phone page', () => {
   test('opens its Bayeux connection over WebSocket', async ({ page, device, deviceUrl, request }) => {
-    // The room list registers address objects, so the state fetch needs a login id the controller issued.
+    // The view registers address objects, so the state fetch needs a login id the controller issued.
     const loginId = device.sessions.issue('owner');
     await seedStore(page, servedSession(deviceUrl, { loginId, buildingId: 2 }));
     const sockets: string[] = [];
@@ -100,8 +100,8 @@ test.describe('classic phone page', () => {
     // The page's state table is the link's: a telegram from the bus lands in it.
     await request.post('/test/telegram', { data: { address: 2563, value: '01' } });
     await expect.poll(() => page.evaluate(() => window.GA_STATE_TABLE?.get(2563)?.value)).toBe('01');
-    // The chosen building comes first and reaches the view.
-    await expect(page.locator('.ztm-building-title')).toHaveText('Garden House');
+    // The chosen building comes first and reaches the view: its start room, the Workshop, shows.
+    await expect(page.locator('#room_title')).toHaveText('Workshop');
     expect(
       await page.evaluate(() => [window.USE_WEBSOCKET, window._isPhone, window.knxRefresher?.pollTimeout]),
     ).toEqual([true, true, 5000]);
@@ -111,7 +111,7 @@ test.describe('classic phone page', () => {
     await seedStore(page, servedSession(deviceUrl, { isDemo: true, buildingId: undefined }));
     const paths = requested(page);
     await page.goto('/ZTMPhoneClassic.html');
-    await expect(page.locator('.ztm-building-title')).not.toBeEmpty();
+    await expect(page.locator('#room_title')).not.toBeEmpty();
     expect(await page.evaluate(() => window.knxRefresher?.isDummy)).toBe(true);
     expect(paths.filter((p) => p.startsWith('/webif/'))).toEqual([]);
   });
@@ -148,8 +148,8 @@ test.describe('classic phone page', () => {
       await seedStore(page, servedSession(deviceUrl, { isDemo: true }));
       const paths = requested(page);
       await page.goto(`/ZTMPhoneClassic.html${query}`);
-      // The page runs to the end: the demo building's title stands where the view goes.
-      await expect(page.locator('.ztm-building-title')).not.toBeEmpty();
+      // The page runs to the end: the view shows the demo building's start room.
+      await expect(page.locator('#room_title')).not.toBeEmpty();
       expect(await page.evaluate(() => window.DEV_ENV)).toBe(dev);
       const core = paths.filter((p) => p.startsWith('/js/zentora/') && !p.includes('bundle'));
       if (dev) expect(core.slice(0, 2)).toEqual(['/js/zentora/ZTMobileData.js', '/js/zentora/Utils.js']);

@@ -8,6 +8,8 @@ import type { ColorPickerWidget } from './kit/colorpicker-widget.ts';
 import type { Plugin as VuePlugin } from 'vue';
 import type { KnxRefresher, TelegramData } from './net/knx-refresher.ts';
 import type { GaObject } from './kit/ga-object.ts';
+import type { ZTMobileView } from './classic/ZTMobile.ts';
+import type { ZTDetailsFrame } from './classic/ZTDetails.ts';
 
 export {};
 
@@ -27,6 +29,9 @@ declare global {
     _isPhone?: boolean;
     DEV_ENV?: unknown;
     log?: Logger;
+    /** The classic phone view and its detail frame. */
+    ZTMobile?: ZTMobileView;
+    ZTDetails?: ZTDetailsFrame;
     /** The portal module, installed by the touch bundle in its app. */
     NgVisuPluginApp?: VuePlugin;
     NgVisuPluginController?: VisuPluginController;

@@ -50,6 +50,12 @@ const CSS = `
 .zt-detail-buttons .zt-btn{min-width:56px;height:44px}
 .zt-detail img.zt-camera-image{max-width:100%;display:block;margin:0 auto}
 .zt-detail svg.zt-chart{width:100%;height:180px;background:#1d2123;border-radius:4px}
+.zt-detail .gui-bottom-menu{background:#1d2123}
+.zt-detail-menu-item{display:flex;align-items:center;gap:10px;padding:0 12px;box-sizing:border-box;border-bottom:1px solid #333;cursor:pointer;font-size:15px}
+.zt-detail .gui-column-content .zt-detail-row{height:60px;box-sizing:border-box;padding:0 10px;align-items:center}
+.zt-detail-rgb_selector.zt-detail-horizontal .zt-wheel-stage{float:left;width:300px!important;margin-right:12px}
+.zt-white-swatch{height:40px;border-radius:4px;margin:8px 0;border:1px solid #555}
+.zt-detail input[type=range]{width:100%;margin:6px 0 12px}
 .zt-detail-message{color:#ffb36b;font-size:14px;margin:8px 0}
 .zt-level-navigator{position:absolute;right:10px;top:50%;transform:translateY(-50%);display:flex;flex-direction:column;gap:6px;z-index:3000}
 .zt-level-navigator.zt-hidden{display:none}

@@ -1,7 +1,8 @@
 // Start-up of the classic phone page: language table, core library, device link, then the view.
 import { createBridge } from '../bridge/bridge.ts';
-import { roomListView } from '../classic/room-list-view.ts';
+import { installClassicView } from '../classic/install.ts';
 import { createZTStorage } from '../classic/ZTStorage.ts';
+import { installPageBlocks } from '../classic/page-blocks.ts';
 import { nullLogger } from '../core/logger.ts';
 import type { BuildingRecord, Topology, ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import type { CoreWindow } from '../core/zt-core.ts';
@@ -15,9 +16,6 @@ export interface ClassicView {
 }
 
 type ClassicWindow = Window & CoreWindow & { ZTMobile?: ClassicView };
-
-/** Until the classic view is on the page, a list of every room's controls stands in for it. */
-const standInView: ClassicView = roomListView;
 
 function loadClassicScript(win: ClassicWindow, src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -35,6 +33,7 @@ export async function startClassicPage(win: ClassicWindow = window as ClassicWin
   // Head script: the phone flag and the language table.
   win._isPhone = true;
   await loadInOrder([classicLanguageScript(win.navigator)], (src) => loadClassicScript(win, src));
+  installPageBlocks(win);
   await ztLibLoader(win, bridge);
 
   win.USE_WEBSOCKET = true;
@@ -77,7 +76,7 @@ function startView(win: ClassicWindow, store: ZTMobileDataStore): void {
         const container = doc.createElement('div');
         container.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;overflow:hidden';
         doc.body.appendChild(container);
-        (win.ZTMobile ?? standInView).init(container, building);
+        (win.ZTMobile ?? installClassicView(win))?.init(container, building);
       });
     }, store.buildingId);
   });

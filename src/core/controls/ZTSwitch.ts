@@ -116,18 +116,43 @@ export class ZTSwitch extends ZentoraControl {
 /** A tuneable white light: switch and brightness as a dimmer, with its colour temperature shown. */
 export class ZTTuneableWhite extends ZTSwitch {
   kelvin: number | undefined;
+  private readonly tempAo: AddressObjectDT | null;
 
   constructor(json: ControlRecord, doc?: Document) {
     super(json, doc);
-    this.bind(json.ga_color_temp, DATATYPE_DPT_7_001, (v) => {
+    this.tempAo = this.bind(json.ga_color_temp, DATATYPE_DPT_7_001, (v) => {
       if (!hasList(json.ga_fb_color_temp)) this.setKelvin(Number(v));
     });
     this.bind(json.ga_fb_color_temp, DATATYPE_DPT_7_001, (v) => this.setKelvin(Number(v)));
+    this.addDetailArrow();
+  }
+
+  /** The detail view's writes: colour temperature in kelvin, brightness in per cent. */
+  writeKelvin(k: number): void {
+    this.write(this.tempAo, Math.round(k));
+  }
+
+  writeBrightness(percent: number): void {
+    this.write(this.dimAo, Math.min(100, Math.max(0, Math.round(percent))));
   }
 
   private setKelvin(k: number): void {
     this.kelvin = k;
     this.render();
+  }
+
+  private listeners: Set<() => void> | undefined;
+
+  /** Told of every change of switch, brightness or colour temperature (the detail view follows). */
+  onStateChange(listener: () => void): () => void {
+    (this.listeners ??= new Set()).add(listener);
+    return () => this.listeners?.delete(listener);
+  }
+
+  protected override render(): void {
+    super.render();
+    // The first render runs inside the base constructor, before this class's fields exist.
+    this.listeners?.forEach((l) => l());
   }
 
   protected override stateText(): string {

@@ -5,6 +5,7 @@ import { ZTCameraDetails } from './ZTCameraDetails.ts';
 import { ZTInetWeatherDetails } from './ZTInetWeatherDetails.ts';
 import { ZTLogicEditorDetails } from './ZTLogicEditorDetails.ts';
 import { ZTMediaControlDetails } from './ZTMediaControlDetails.ts';
+import { ZTRGBSelectorDetail } from './ZTRGBSelectorDetail.ts';
 import { ZTValuesDetails } from './ZTValuesDetails.ts';
 
 type DetailClass = new () => DetailView & { orientation: Orientation; doLayout(): void };
@@ -33,15 +34,22 @@ function wideVariant(Base: DetailClass): DetailClass {
   };
 }
 
+/** The phone's frame is narrower: a smaller wheel leaves room for the buttons. */
+class ZTRGBSelectorDetailPhone extends ZTRGBSelectorDetail {
+  override wheelSize = 260;
+}
+
 const SOURCES: Record<string, [types: string[], view: DetailClass]> = {
   ZTCameraDetails: [['camera'], wideVariant(ZTCameraDetails)],
   ZTInetWeatherDetails: [['inet_weather'], wideVariant(ZTInetWeatherDetails)],
   ZTLogicEditorDetails: [['logic_editor'], wideVariant(ZTLogicEditorDetails)],
   ZTMediaControlDetails: [['media_control'], wideVariant(ZTMediaControlDetails)],
+  ZTRGBSelectorDetail: [['rgb_selector', 'tuneable_white'], wideVariant(ZTRGBSelectorDetail)],
   ZTValuesDetails: [['values', 'valuesEm'], wideVariant(ZTValuesDetails)],
   ZTCameraDetailsPhone: [['camera'], phoneVariant(ZTCameraDetails)],
   ZTInetWeatherDetailsPhone: [['inet_weather'], phoneVariant(ZTInetWeatherDetails)],
   ZTMediaControlDetailsPhone: [['media_control'], phoneVariant(ZTMediaControlDetails)],
+  ZTRGBSelectorDetailPhone: [['rgb_selector', 'tuneable_white'], phoneVariant(ZTRGBSelectorDetailPhone)],
   ZTValuesDetailsPhone: [['values', 'valuesEm'], phoneVariant(ZTValuesDetails)],
 };
 
