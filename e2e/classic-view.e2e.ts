@@ -18,6 +18,7 @@ import {
 
 const sizes: [w: number, h: number][] = [
   [360, 640],
+  [375, 812],
   [1040, 768],
 ];
 
@@ -261,6 +262,80 @@ test.describe('360 × 640', () => {
     await expect(entries).toHaveCount(0);
     await expect(frame.locator('.zt-detail h2')).toHaveText('Outdoor Lights at Dusk');
     await expect(frame.locator('.zt-detail')).toHaveCount(1);
+  });
+});
+
+test.describe('layout', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a row cut off by the bottom bar is brought up to 5 px above it before the panes close in', async ({
+    page,
+    device,
+  }) => {
+    await openView(page, device);
+    const list = page.locator('.ztm-column-list').first();
+    const from = await centre(row(page, 'Ceiling Light'));
+    // Pull the first column down until its last row reaches under the bar.
+    await mouseDrag(page, from, [from[0], from[1] + 170], 10);
+    await settled(page);
+    // The row that the bar cuts: rows lie on whole rows from 55 px, so one spans 535 to 595.
+    const rows = page.locator('.ztm-column').first().locator('.zt-control');
+    const tops = await rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    const last = rows.nth(tops.findIndex((t) => t < 580 && t + 60 > 580));
+    const before = (await last.boundingBox())!;
+    const start = (await translation(list)).y;
+    await page.mouse.click(150, before.y + 10);
+    await expect(panes(page)).toHaveCount(4);
+    const after = (await last.boundingBox())!;
+    expect(Math.round(after.y + after.height)).toBe(575);
+    expect((await translation(list)).y).toBe(start - Math.round(before.y + before.height - 575));
+    const bottomPane = (await panes(page).nth(1).boundingBox())!;
+    expect(Math.round(bottomPane.y)).toBe(576);
+  });
+
+  test('turning the phone keeps the left column', async ({ page, device }) => {
+    await openView(page, device, { skipTutorial: true, showFavourites: true });
+    await mouseDrag(page, [250, 300], [100, 300]);
+    await settled(page);
+    expect(await stripX(page)).toBe(-210);
+    // 640 px: two of the three columns fit, centred from 60 px; the column nearest −210 is at −200.
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(() => stripX(page)).toBe(-200);
+    await expect(page.locator('.ztm-fade-left')).toHaveCSS('width', '60px');
+  });
+
+  test('a room whose columns all fit does not move sideways', async ({ page, device }) => {
+    await page.setViewportSize({ width: 1040, height: 768 });
+    await openView(page, device);
+    expect(await stripX(page)).toBe(260);
+    await mouseDrag(page, [700, 300], [300, 300]);
+    await settled(page);
+    expect(await stripX(page)).toBe(260);
+    await expect(page.locator('.ztm-fade-left')).toHaveCSS('width', '60px');
+    // After a vertical gesture the strip stays put as well.
+    await mouseDrag(page, [400, 200], [402, 400]);
+    await settled(page);
+    await mouseDrag(page, [700, 300], [300, 300]);
+    await settled(page);
+    expect(await stripX(page)).toBe(260);
+  });
+
+  test('the photo banner: 0.4 of the height, its middle band; a room without a photo keeps the title bar', async ({
+    page,
+    device,
+  }) => {
+    await openView(page, device, { skipTutorial: true, roomBanner: 'photo' });
+    const banner = page.locator('#room_title');
+    await expect(banner).toHaveCSS('height', '256px');
+    await expect(banner).toHaveCSS('background-image', /imgpool/);
+    await expect(banner.locator('.room_title_text')).toBeHidden();
+    // The first row lies 5 px below the photo.
+    const first = (await page.locator('.ztm-column').first().locator('.zt-control').first().boundingBox())!;
+    expect(Math.round(first.y)).toBe(261);
+    await page.screenshot({ path: test.info().outputPath('photo.png') });
+    await pickRoom(page, 'Scenes');
+    await expect(banner).toHaveCSS('height', '50px');
+    await expect(banner).toHaveClass(/room_title_bar/);
   });
 });
 
