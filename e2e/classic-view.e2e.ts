@@ -7,8 +7,10 @@ import {
   mouseDrag,
   openView,
   panes,
+  openMenu,
   pickRoom,
   row,
+  showMenuEntry,
   settled,
   stripX,
   touchDrag,
@@ -145,10 +147,8 @@ test.describe('360 × 640', () => {
     await openView(page, device);
     await mouseDrag(page, [250, 300], [100, 300]);
     await settled(page);
-    await page.locator('.ztm-menu-button').click();
-    await expect(page.locator('.navigation')).toBeInViewport();
+    await openMenu(page);
     await expect(page.locator('#room_27')).toHaveCSS('color', 'rgb(255, 126, 0)');
-    await page.waitForTimeout(600);
     await page.screenshot({ path: test.info().outputPath('sidebar.png') });
     await pickRoomFromOpenMenu(page, 'Scenes');
     expect(await stripX(page)).toBe(50);
@@ -159,16 +159,24 @@ test.describe('360 × 640', () => {
     await expect(page.locator('.navigation .ztm-navigation')).toHaveCount(0);
   });
 
+  test('a category and a room with the same id: only the room shown is marked', async ({ page, device }) => {
+    await openView(page, device);
+    await pickRoom(page, 'Bedroom');
+    await openMenu(page);
+    const entries = page.locator('[id="room_4"]');
+    await expect(entries.locator('.room_button_text')).toHaveText(['Shading', 'Bedroom']);
+    await expect(entries.nth(1)).toHaveCSS('color', 'rgb(255, 126, 0)');
+    await expect(entries.nth(0)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await pickRoomFromOpenMenu(page, 'Shading');
+    await expect(page.locator('#hContent .zt-control[data-objtype="jalousie"]')).not.toHaveCount(0);
+  });
+
   test('the back entry stores ignoreQuickstart and opens the start page', async ({ page, device }) => {
     await openView(page, device);
-    await page.locator('.ztm-menu-button').click();
-    await page.waitForTimeout(600);
-    const back = page.locator('#nav_back');
-    await back.scrollIntoViewIfNeeded();
+    await openMenu(page);
     // The menu list is dragged up until the back entry shows.
-    const box = (await page.locator('.ztm-sidebar-box').boundingBox())!;
-    await mouseDrag(page, [125, box.y + box.height - 20], [125, box.y + 20], 10);
-    await page.waitForTimeout(700);
+    const back = page.locator('#nav_back');
+    await showMenuEntry(page, back);
     await back.click();
     await page.waitForURL(/index\.html/);
     const session = await page.evaluate(() => JSON.parse(localStorage.getItem('ZTMobileData.session') ?? '{}'));
@@ -252,7 +260,7 @@ test.describe('360 × 640', () => {
     const entries = page.locator('.navigation .ztm-details-entry');
     await expect(entries).toHaveText(['Hall Light Timer', 'Outdoor Lights at Dusk']);
     await expect(entries.nth(0)).toHaveCSS('color', 'rgb(255, 126, 0)');
-    await page.waitForTimeout(600);
+    await expect.poll(async () => (await translation(page.locator('.navigation'))).x).toBe(0);
     await page.screenshot({ path: test.info().outputPath('details-list.png') });
     // The entry of the control shown changes nothing and leaves the sidebar open.
     await entries.nth(0).click();
@@ -343,6 +351,7 @@ async function pickRoomFromOpenMenu(page: import('@playwright/test').Page, title
   const entry = page.locator('.room_button', {
     has: page.locator('.room_button_text', { hasText: new RegExp(`^${title}$`) }),
   });
+  await showMenuEntry(page, entry);
   await entry.click();
   await expect(page.locator('#room_title')).toHaveText(title);
   await settled(page);
