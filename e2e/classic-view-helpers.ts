@@ -97,21 +97,43 @@ export async function centre(el: Locator): Promise<[number, number]> {
   return [b.x + b.width / 2, b.y + b.height / 2];
 }
 
-/** Opens the room menu, drags its list until the room's entry shows, and picks the room by its title. */
-export async function pickRoom(page: Page, title: string) {
+/** Opens the room menu and waits until the sidebar has slid in. */
+export async function openMenu(page: Page) {
   await page.locator('.ztm-menu-button').click();
-  await page.waitForTimeout(550);
-  const entry = page.locator('.room_button', {
-    has: page.locator('.room_button_text', { hasText: new RegExp(`^${title}$`) }),
-  });
+  await expect.poll(async () => (await translation(page.locator('.navigation'))).x).toBe(0);
+}
+
+/** Drags the open menu's list until the entry lies inside the sidebar's box. */
+export async function showMenuEntry(page: Page, entry: Locator) {
   const box = (await page.locator('.ztm-sidebar-box').boundingBox())!;
   for (let i = 0; i < 10; i++) {
     const b = (await entry.boundingBox())!;
-    if (b.y >= box.y && b.y + b.height <= box.y + box.height) break;
+    if (b.y >= box.y && b.y + b.height <= box.y + box.height) return;
     const dir = b.y > box.y ? -1 : 1;
     await mouseDrag(page, [125, box.y + box.height / 2], [125, box.y + box.height / 2 + dir * 200], 8);
-    await page.waitForTimeout(700);
+    await settledMenu(page);
   }
+  throw new Error('menu entry not brought into view');
+}
+
+async function settledMenu(page: Page) {
+  const list = page.locator('.navigation .ztm-navigation');
+  let before = (await translation(list)).y;
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(120);
+    const now = (await translation(list)).y;
+    if (now === before) return;
+    before = now;
+  }
+}
+
+/** Opens the room menu, brings the room's entry into view and picks the room by its title. */
+export async function pickRoom(page: Page, title: string) {
+  await openMenu(page);
+  const entry = page.locator('.room_button', {
+    has: page.locator('.room_button_text', { hasText: new RegExp(`^${title}$`) }),
+  });
+  await showMenuEntry(page, entry);
   await entry.click();
   await expect(page.locator('#room_title')).toHaveText(title);
   await expect(page.locator('#hContent')).toBeVisible();

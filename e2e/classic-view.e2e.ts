@@ -7,8 +7,10 @@ import {
   mouseDrag,
   openView,
   panes,
+  openMenu,
   pickRoom,
   row,
+  showMenuEntry,
   settled,
   stripX,
   touchDrag,
@@ -18,6 +20,7 @@ import {
 
 const sizes: [w: number, h: number][] = [
   [360, 640],
+  [375, 812],
   [1040, 768],
 ];
 
@@ -144,10 +147,8 @@ test.describe('360 × 640', () => {
     await openView(page, device);
     await mouseDrag(page, [250, 300], [100, 300]);
     await settled(page);
-    await page.locator('.ztm-menu-button').click();
-    await expect(page.locator('.navigation')).toBeInViewport();
+    await openMenu(page);
     await expect(page.locator('#room_27')).toHaveCSS('color', 'rgb(255, 126, 0)');
-    await page.waitForTimeout(600);
     await page.screenshot({ path: test.info().outputPath('sidebar.png') });
     await pickRoomFromOpenMenu(page, 'Scenes');
     expect(await stripX(page)).toBe(50);
@@ -158,16 +159,24 @@ test.describe('360 × 640', () => {
     await expect(page.locator('.navigation .ztm-navigation')).toHaveCount(0);
   });
 
+  test('a category and a room with the same id: only the room shown is marked', async ({ page, device }) => {
+    await openView(page, device);
+    await pickRoom(page, 'Bedroom');
+    await openMenu(page);
+    const entries = page.locator('[id="room_4"]');
+    await expect(entries.locator('.room_button_text')).toHaveText(['Shading', 'Bedroom']);
+    await expect(entries.nth(1)).toHaveCSS('color', 'rgb(255, 126, 0)');
+    await expect(entries.nth(0)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await pickRoomFromOpenMenu(page, 'Shading');
+    await expect(page.locator('#hContent .zt-control[data-objtype="jalousie"]')).not.toHaveCount(0);
+  });
+
   test('the back entry stores ignoreQuickstart and opens the start page', async ({ page, device }) => {
     await openView(page, device);
-    await page.locator('.ztm-menu-button').click();
-    await page.waitForTimeout(600);
-    const back = page.locator('#nav_back');
-    await back.scrollIntoViewIfNeeded();
+    await openMenu(page);
     // The menu list is dragged up until the back entry shows.
-    const box = (await page.locator('.ztm-sidebar-box').boundingBox())!;
-    await mouseDrag(page, [125, box.y + box.height - 20], [125, box.y + 20], 10);
-    await page.waitForTimeout(700);
+    const back = page.locator('#nav_back');
+    await showMenuEntry(page, back);
     await back.click();
     await page.waitForURL(/index\.html/);
     const session = await page.evaluate(() => JSON.parse(localStorage.getItem('ZTMobileData.session') ?? '{}'));
@@ -251,7 +260,7 @@ test.describe('360 × 640', () => {
     const entries = page.locator('.navigation .ztm-details-entry');
     await expect(entries).toHaveText(['Hall Light Timer', 'Outdoor Lights at Dusk']);
     await expect(entries.nth(0)).toHaveCSS('color', 'rgb(255, 126, 0)');
-    await page.waitForTimeout(600);
+    await expect.poll(async () => (await translation(page.locator('.navigation'))).x).toBe(0);
     await page.screenshot({ path: test.info().outputPath('details-list.png') });
     // The entry of the control shown changes nothing and leaves the sidebar open.
     await entries.nth(0).click();
@@ -264,10 +273,85 @@ test.describe('360 × 640', () => {
   });
 });
 
+test.describe('layout', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a row cut off by the bottom bar is brought up to 5 px above it before the panes close in', async ({
+    page,
+    device,
+  }) => {
+    await openView(page, device);
+    const list = page.locator('.ztm-column-list').first();
+    const from = await centre(row(page, 'Ceiling Light'));
+    // Pull the first column down until its last row reaches under the bar.
+    await mouseDrag(page, from, [from[0], from[1] + 170], 10);
+    await settled(page);
+    // The row that the bar cuts: rows lie on whole rows from 55 px, so one spans 535 to 595.
+    const rows = page.locator('.ztm-column').first().locator('.zt-control');
+    const tops = await rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    const last = rows.nth(tops.findIndex((t) => t < 580 && t + 60 > 580));
+    const before = (await last.boundingBox())!;
+    const start = (await translation(list)).y;
+    await page.mouse.click(150, before.y + 10);
+    await expect(panes(page)).toHaveCount(4);
+    const after = (await last.boundingBox())!;
+    expect(Math.round(after.y + after.height)).toBe(575);
+    expect((await translation(list)).y).toBe(start - Math.round(before.y + before.height - 575));
+    const bottomPane = (await panes(page).nth(1).boundingBox())!;
+    expect(Math.round(bottomPane.y)).toBe(576);
+  });
+
+  test('turning the phone keeps the left column', async ({ page, device }) => {
+    await openView(page, device, { skipTutorial: true, showFavourites: true });
+    await mouseDrag(page, [250, 300], [100, 300]);
+    await settled(page);
+    expect(await stripX(page)).toBe(-210);
+    // 640 px: two of the three columns fit, centred from 60 px; the column nearest −210 is at −200.
+    await page.setViewportSize({ width: 640, height: 360 });
+    await expect.poll(() => stripX(page)).toBe(-200);
+    await expect(page.locator('.ztm-fade-left')).toHaveCSS('width', '60px');
+  });
+
+  test('a room whose columns all fit does not move sideways', async ({ page, device }) => {
+    await page.setViewportSize({ width: 1040, height: 768 });
+    await openView(page, device);
+    expect(await stripX(page)).toBe(260);
+    await mouseDrag(page, [700, 300], [300, 300]);
+    await settled(page);
+    expect(await stripX(page)).toBe(260);
+    await expect(page.locator('.ztm-fade-left')).toHaveCSS('width', '60px');
+    // After a vertical gesture the strip stays put as well.
+    await mouseDrag(page, [400, 200], [402, 400]);
+    await settled(page);
+    await mouseDrag(page, [700, 300], [300, 300]);
+    await settled(page);
+    expect(await stripX(page)).toBe(260);
+  });
+
+  test('the photo banner: 0.4 of the height, its middle band; a room without a photo keeps the title bar', async ({
+    page,
+    device,
+  }) => {
+    await openView(page, device, { skipTutorial: true, roomBanner: 'photo' });
+    const banner = page.locator('#room_title');
+    await expect(banner).toHaveCSS('height', '256px');
+    await expect(banner).toHaveCSS('background-image', /imgpool/);
+    await expect(banner.locator('.room_title_text')).toBeHidden();
+    // The first row lies 5 px below the photo.
+    const first = (await page.locator('.ztm-column').first().locator('.zt-control').first().boundingBox())!;
+    expect(Math.round(first.y)).toBe(261);
+    await page.screenshot({ path: test.info().outputPath('photo.png') });
+    await pickRoom(page, 'Scenes');
+    await expect(banner).toHaveCSS('height', '50px');
+    await expect(banner).toHaveClass(/room_title_bar/);
+  });
+});
+
 async function pickRoomFromOpenMenu(page: import('@playwright/test').Page, title: string) {
   const entry = page.locator('.room_button', {
     has: page.locator('.room_button_text', { hasText: new RegExp(`^${title}$`) }),
   });
+  await showMenuEntry(page, entry);
   await entry.click();
   await expect(page.locator('#room_title')).toHaveText(title);
   await settled(page);

@@ -47,6 +47,8 @@ export function createRoomTitle(
       img.draggable = false;
       label.prepend(img);
     }
+    // The space for the icon only where there is one: a title alone stays centred.
+    label.style.paddingLeft = icon ? '' : '0';
     label.style.display = room ? '' : 'none';
   };
 
