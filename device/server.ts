@@ -15,8 +15,6 @@ import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
 
-export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
-
 export interface Device {
   app: FastifyInstance;
   bayeux: BayeuxEndpoint;
@@ -38,7 +36,8 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   const faults = new FaultSwitch();
   app.server.on('connection', (socket) => faults.track(socket));
   const bayeux = new BayeuxEndpoint(app.server, faults);
-  const sessions = new LoginSessions();
+  const sessions = new LoginSessions(data, { ttlMs: settings.loginTtlMs });
+  await sessions.load();
 
   await app.register(formbody);
   // Feature modules register their routes and channels here, one line each.
@@ -47,7 +46,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
-  if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
+  if (settings.testMode) registerTestApi(app, { bayeux, faults, data, sessions });
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'] });

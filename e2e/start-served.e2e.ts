@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { OWNER_PASSWORD, securityActions, seedSecurity, stored } from './start-helpers.ts';
-import type { Favourite } from '../src/start/records.ts';
+import type { Favourite } from '../src/core/records.ts';
 
 // The start page served by the controller to a plain browser.
 

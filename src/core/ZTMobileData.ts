@@ -9,7 +9,7 @@ import {
   defaultSettings,
   type SessionRecord,
   type SettingsRecord,
-} from '../start/records.ts';
+} from './records.ts';
 import { formBody, parseBody, request, type FetchLike, type RequestFailure } from './http.ts';
 import { ImagePool } from './image-pool.ts';
 

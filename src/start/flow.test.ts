@@ -5,7 +5,7 @@ import { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import en from '../language/language_en.json';
 import { createStartContext } from './app.ts';
 import { startUp } from './flow.ts';
-import type { SessionRecord, SettingsRecord } from './records.ts';
+import type { SessionRecord, SettingsRecord } from '../core/records.ts';
 import { Translator } from './services/i18n.ts';
 
 function setup(

@@ -1,6 +1,6 @@
 // Rules of the settings and sensor views, kept apart from the screens so they can be tested.
 
-import type { SensorKey, SensorSettings, SettingsRecord } from './records.ts';
+import type { SensorKey, SensorSettings, SettingsRecord } from '../core/records.ts';
 
 export const ZOOM_OPTIONS = [
   { name: '100 %', value: 100 },

@@ -8,7 +8,7 @@ import en from '../language/language_en.json';
 import { START_VIEWS, createStartContext } from './app.ts';
 import { START_CONTEXT } from './context.ts';
 import { vFocusMe } from './focus-me.ts';
-import type { SessionRecord, SettingsRecord } from './records.ts';
+import type { SessionRecord, SettingsRecord } from '../core/records.ts';
 import type { RoutePath } from './router.ts';
 import { Translator } from './services/i18n.ts';
 

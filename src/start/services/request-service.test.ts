@@ -3,7 +3,7 @@ import { StandInBridge } from '../../bridge/bridge.ts';
 import { unscramblePassword } from '../../core/password-scramble.ts';
 import { MemoryStorage, fakeFetch, json, type SeenRequest } from '../../core/test-helpers.ts';
 import { SETTINGS_KEY, ZTMobileDataStore, SESSION_KEY } from '../../core/ZTMobileData.ts';
-import type { SessionRecord } from '../records.ts';
+import type { SessionRecord } from '../../core/records.ts';
 import { RequestService, firmwareVersion, type ErrorRecord } from './request-service.ts';
 import { ZtData } from './ztdata.ts';
 

@@ -5,7 +5,7 @@ import type { FoundDevice } from '../../bridge/bridge.ts';
 import { formBody, parseBody, request, REQUEST_TIMEOUT_MS, type FetchLike } from '../../core/http.ts';
 import { scramblePassword } from '../../core/password-scramble.ts';
 import type { ZTMobileDataStore } from '../../core/ZTMobileData.ts';
-import { baseAddress, type BuildingSummary, type SecurityUser, type SessionRecord } from '../records.ts';
+import { baseAddress, type BuildingSummary, type SecurityUser, type SessionRecord } from '../../core/records.ts';
 import type { ZtData } from './ztdata.ts';
 
 export interface ErrorRecord {

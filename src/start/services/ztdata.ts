@@ -2,7 +2,7 @@
 
 import type { DeviceRecord, PhoneBridge } from '../../bridge/bridge.ts';
 import type { ZTMobileDataStore } from '../../core/ZTMobileData.ts';
-import type { SessionRecord, SettingsRecord } from '../records.ts';
+import type { SessionRecord, SettingsRecord } from '../../core/records.ts';
 
 export class ZtData {
   private restored = false;
