@@ -83,8 +83,8 @@ test.describe('touch pages', () => {
 });
 
 test.describe('classic phone page', () => {
-  test('opens its Bayeux connection over WebSocket', async ({ page, deviceUrl, request }) => {
-    await seedStore(page, servedSession(deviceUrl, { loginId: 'x', buildingId: 2 }));
+  test('opens its Bayeux connection over WebSocket', async ({ page, device, deviceUrl, request }) => {
+    await seedStore(page, servedSession(deviceUrl, { loginId: device.sessions.issue('anna'), buildingId: 2 }));
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
     await page.goto('/ZTMPhoneClassic.html');

@@ -33,7 +33,14 @@ test('login: wrong password, status dialog, right password, building list, visua
   const host = new URL(device.url).hostname;
   const port = new URL(device.url).port;
   expect((await stored<{ favourites: Favourite[] }>(page, 'settings')).favourites).toEqual([
-    { host, port, loginId: expect.stringMatching(/^[0-9a-f]{32}$/), project: 'Garden House', buildingId: 2 },
+    {
+      host,
+      port,
+      loginId: expect.stringMatching(/^[0-9a-f]{32}$/),
+      project: 'Garden House',
+      buildingId: 2,
+      username: 'owner',
+    },
   ]);
   // The password is nowhere in the stored records.
   expect(JSON.stringify(await stored(page, 'session'))).not.toContain(OWNER_PASSWORD);
@@ -79,10 +86,10 @@ test('a failed access test names the address and the user', async ({ page, devic
   await seedSecurity(device, { userSecurityActive: false });
   await page.goto('/index.html');
   await expect(page.locator('.project')).toHaveCount(1);
-  // The controller forgets the login (as after a restart): the access test fails.
+  // The access test fails for another reason than a refused login id (that one leads to the login).
   await page.route('**/webif/SecurityModule', (route) =>
     route.request().postData()?.includes('action=getBuilding')
-      ? route.fulfill({ status: 403, body: '{}' })
+      ? route.fulfill({ status: 500, body: '{}' })
       : route.continue(),
   );
   await page.locator('.project').click();

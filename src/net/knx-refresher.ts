@@ -48,7 +48,7 @@ export type TelegramListener = (telegram: { address: number | string; value: str
  * What a view can show of the link: "connecting" until the first handshake, "connected" while
  * the controller answers, "disconnected" while the client tries to get back (writes are lost then).
  */
-export type LinkState = 'idle' | 'connecting' | 'connected' | 'disconnected' | 'closed';
+export type LinkState = 'idle' | 'connecting' | 'connected' | 'disconnected' | 'closed' | 'unauthorized';
 
 export interface KnxRefresherOptions {
   /** Makes the Bayeux client; a new `cometd` client by default. */

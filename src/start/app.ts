@@ -1,10 +1,10 @@
 // The start page's application `startApp`: its services, one instance each, and its views.
 
-import { createApp, reactive, type App } from 'vue';
+import { createApp, reactive, watch, type App } from 'vue';
 import type { PhoneBridge } from '../bridge/bridge.ts';
 import { ZTNativePlugin } from '../bridge/native-plugin.ts';
 import type { FetchLike } from '../core/http.ts';
-import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import { SETTINGS_KEY, type ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import { START_CONTEXT, newBackButton, type PageSeams, type StartContext } from './context.ts';
 import { vFocusMe } from './focus-me.ts';
 import { HashRouter, type RouterWindow } from './router.ts';
@@ -46,6 +46,25 @@ export interface StartDeps {
   page?: Partial<PageSeams>;
   loadPage?: (file: string) => void;
   timeoutMs?: number;
+  /** Where `pagehide` and `storage` arrive (the window). */
+  events?: PageEvents;
+}
+
+export interface PageEvents {
+  addEventListener(type: 'pagehide' | 'storage', fn: (event: Event) => void): void;
+}
+
+/**
+ * Settings are stored as soon as they change and when the page goes away, so a reload or a closed
+ * tab loses nothing; a change another tab stored is taken over.
+ */
+function keepSettingsStored(ztdata: ZtData, events: PageEvents): void {
+  watch(ztdata.getSettings(), () => ztdata.saveData(), { deep: true });
+  events.addEventListener('pagehide', () => ztdata.saveData());
+  events.addEventListener('storage', (event) => {
+    const key = (event as StorageEvent).key;
+    if (key === SETTINGS_KEY || key === null) ztdata.refreshSettings();
+  });
 }
 
 export function createStartContext(deps: StartDeps): StartContext {
@@ -61,6 +80,7 @@ export function createStartContext(deps: StartDeps): StartContext {
   const ztdata = new ZtData(deps.store, deps.bridge, deps.isApp, reactive as <T extends object>(record: T) => T);
   // Restored before any view reads them; the start-up's own call is then a no-op.
   ztdata.loadData();
+  keepSettingsStored(ztdata, deps.events ?? window);
   const requestService = new RequestService(ztdata, deps.store, {
     fetch: deps.fetch,
     timeoutMs: deps.timeoutMs,

@@ -66,7 +66,9 @@ export function itemClicked(settings: SettingsRecord, item: string, state: Setti
 
 /** Four zero offsets the first time; stored offsets stay (a sensor missing from an older record gets 0). */
 export function ensureSensorSettings(settings: SettingsRecord): SensorSettings {
-  const stored = (settings.sensorSettings ??= {} as SensorSettings);
+  settings.sensorSettings ??= {} as SensorSettings;
+  // Read back through the record: a reactive record hands out its reactive copy, so changes are seen.
+  const stored = settings.sensorSettings;
   for (const { key } of SENSORS)
     if (typeof stored[key] !== 'object' || stored[key] === null) stored[key] = { offset: 0 };
   return stored;

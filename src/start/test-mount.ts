@@ -39,7 +39,11 @@ export async function mountView(path: RoutePath, options: MountOptions = {}) {
     innerHeight: 812,
   };
   const alerts: string[] = [];
+  const pageEvents = new Map<string, ((event: Event) => void)[]>();
   const ctx = createStartContext({
+    events: {
+      addEventListener: (type, fn) => pageEvents.set(type, [...(pageEvents.get(type) ?? []), fn]),
+    },
     bridge,
     store,
     translator: Translator.create('en', { en }),
@@ -55,5 +59,8 @@ export async function mountView(path: RoutePath, options: MountOptions = {}) {
     attachTo: document.body,
   });
   await flushPromises();
-  return { wrapper, ctx, bridge, storage, fetch, alerts, settings: store.settings, session: store.session };
+  /** Delivers a page event (`pagehide`, `storage`) as the window would. */
+  const fire = (type: string, event: Partial<StorageEvent> = {}) =>
+    pageEvents.get(type)?.forEach((fn) => fn(event as Event));
+  return { wrapper, ctx, bridge, storage, fetch, alerts, fire, settings: store.settings, session: store.session };
 }

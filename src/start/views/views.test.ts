@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { json } from '../../core/test-helpers.ts';
 import { mountView } from '../test-mount.ts';
 
 const inApp = { present: true, device: { platform: 'Android', model: 'KVR20', uuid: 'u' }, version: '3.0.1' };
@@ -166,5 +167,108 @@ describe('login view', () => {
   it('shows the loading entry while there is no user list', async () => {
     const { wrapper } = await mountView('/login', { session: { showUserlist: true } });
     expect(wrapper.text()).toContain('Loading users');
+  });
+});
+
+describe('records kept while a view is open', () => {
+  const stored = (storage: Storage) => JSON.parse(storage.getItem('ZTMobileData.settings')!);
+
+  it.each([
+    ['/settings', '[data-item=quickstart] button', 'click', { quickstart: true }],
+    ['/sensorSettings', '#sensor-temperature', '-1.5', { sensorSettings: { temperature: { offset: -1.5 } } }],
+    ['/intercom', 'input[name=hostIntercom]', 'door.local', { hostIntercom: 'door.local' }],
+  ] as const)('%s stores a change at once, before the view closes', async (path, selector, action, expected) => {
+    const { wrapper, storage } = await mountView(path, { bridge: inApp, settings: { kvrMode: true } });
+    const target = wrapper.find(selector);
+    if (action === 'click') await target.trigger('click');
+    else await target.setValue(action);
+    await flushPromises();
+    expect(stored(storage)).toMatchObject(expected);
+  });
+
+  it('stores the records when the page goes away', async () => {
+    const { storage, session, fire } = await mountView('/settings');
+    session.host = 'ctl.local';
+    fire('pagehide');
+    expect(JSON.parse(storage.getItem('ZTMobileData.session')!)).toMatchObject({ host: 'ctl.local' });
+  });
+
+  it('takes over what another tab stored, and a change here afterwards keeps both', async () => {
+    const { wrapper, storage, settings, fire } = await mountView('/settings');
+    const favourite = { host: 'h', port: 80, loginId: 'L', project: 'Home', buildingId: 1 };
+    storage.setItem('ZTMobileData.settings', JSON.stringify({ ...stored(storage), favourites: [favourite] }));
+    fire('storage', { key: 'ZTMobileData.settings' });
+    expect(settings.favourites).toEqual([favourite]);
+    await wrapper.find('[data-item=quickstart] button').trigger('click');
+    await flushPromises();
+    expect(stored(storage)).toMatchObject({ quickstart: true, favourites: [favourite] });
+  });
+});
+
+describe('favourites view', () => {
+  const favourite = { host: 'ctl', port: 80, loginId: 'old', project: 'Home', buildingId: 1 };
+  const deviceAnswer = (access: number) => (req: { url: string; body?: string }) => {
+    const action = new URLSearchParams(req.body ?? new URL(req.url).search).get('action');
+    if (action === 'getBuilding') return new Response('', { status: access });
+    if (action === 'getUserList') return json({ users: [], showUserlist: true, userSecurityActive: true });
+    return new Response('', { status: 404 });
+  };
+
+  it('takes a refused login id to the login of that device and forgets the id', async () => {
+    const { wrapper, ctx, session, fetch } = await mountView('/app', {
+      bridge: inApp,
+      settings: { favourites: [favourite] },
+      answer: deviceAnswer(403),
+    });
+    const alert = vi.spyOn(ctx.messages, 'alert');
+    await wrapper.find('.favourite button').trigger('click');
+    await flushPromises();
+    expect(ctx.router.path.value).toBe('/login');
+    expect(session.loginId).toBeNull();
+    expect(
+      fetch.seen.some((r) => r.url.startsWith('http://ctl:80/webif/SecurityModule?') && /getUserList/.test(r.url)),
+    ).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{}, 'Unable to establish a connection to http://ctl:80.'],
+    [{ username: 'anna' }, 'Unable to establish a connection to http://ctl:80 as user anna.'],
+  ])('a failed start of a favourite %j names only its own user', async (fields, text) => {
+    const { wrapper, session, ctx } = await mountView('/app', {
+      bridge: inApp,
+      session: { username: 'somebody-else' },
+      settings: { favourites: [{ ...favourite, ...fields }] },
+      answer: deviceAnswer(500),
+    });
+    const alert = vi.spyOn(ctx.messages, 'alert').mockImplementation(() => {});
+    await wrapper.find('.favourite button').trigger('click');
+    await flushPromises();
+    const shown = alert.mock.calls[0][0];
+    // The dialog shows the message as mark-up, with its placeholder values escaped.
+    const box = document.createElement('div');
+    box.innerHTML = ctx.translator.t(shown.messageKey!, shown.messageParams);
+    expect(box.textContent).toBe(text);
+    expect(ctx.translator.t(shown.titleKey!)).toBe('Start Failed');
+    expect(session.username).toBe((fields as { username?: string }).username);
+  });
+});
+
+describe('login view, pending and failed logins', () => {
+  it('empties the password after a failed login and sends nothing for a second tap while one is pending', async () => {
+    let release: (r: Response) => void = () => {};
+    const { wrapper, fetch } = await mountView('/login', {
+      session: { host: 'h', port: 80 },
+      answer: () => new Promise<Response>((r) => (release = r)) as unknown as Response,
+    });
+    await wrapper.find('input[name=username]').setValue('anna');
+    await wrapper.find('input[name=password]').setValue('wrong');
+    await wrapper.find('.do-login button').trigger('click');
+    await wrapper.find('.do-login button').trigger('click');
+    expect(fetch.seen).toHaveLength(1);
+    release(new Response('', { status: 403 }));
+    await flushPromises();
+    expect((wrapper.find('input[name=password]').element as HTMLInputElement).value).toBe('');
+    expect((wrapper.find('input[name=username]').element as HTMLInputElement).value).toBe('anna');
   });
 });
