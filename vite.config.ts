@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { licenceList } from './scripts/licences/licence-list.ts';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
 
@@ -82,7 +83,7 @@ export default defineConfig({
   root: root('src/pages'),
   base: './',
   publicDir: root('public'),
-  plugins: [vue(), pageHead(), copyLanguageTables()],
+  plugins: [vue(), pageHead(), copyLanguageTables(), licenceList()],
   server: {
     port: 5173,
     proxy: Object.fromEntries(

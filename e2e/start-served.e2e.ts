@@ -118,3 +118,15 @@ test('a login status without its own text shows the connection text', async ({ p
   await expect(dialog).toContainText('Connection Failed');
   await expect(dialog).not.toContainText('error.status_401');
 });
+
+test('the about view lists the licence of every library the pages carry', async ({ page, device }) => {
+  await seedSecurity(device);
+  await page.goto('/index.html');
+  await page.getByRole('link', { name: 'About' }).click();
+  const names = page.locator('.legal-line .licence-name');
+  // The start page's own libraries, and the Bayeux client that only the classic page carries.
+  for (const name of ['@vue/runtime-core', 'i18next', 'dompurify', 'reka-ui', 'cometd']) {
+    await expect(names.filter({ hasText: new RegExp(`^${name} \\d`) })).toHaveCount(1);
+  }
+  await expect(page.locator('.legal-line', { hasText: /^dompurify/ })).toContainText('(MPL-2.0 OR Apache-2.0)');
+});

@@ -101,6 +101,7 @@ export function createStartContext(deps: StartDeps): StartContext {
     intercom: new IntercomService(deps.fetch, deps.timeoutMs),
     page,
     backButton: newBackButton(),
+    fetch: deps.fetch,
   };
 }
 

@@ -78,7 +78,25 @@ describe('about view', () => {
   it('has no version line when served by the device', async () => {
     const { wrapper } = await mountView('/about');
     expect(wrapper.find('.version-line').exists()).toBe(false);
-    expect(wrapper.findAll('.legal-line')).toHaveLength(3);
+  });
+
+  it('lists the licences the build wrote, leaving out entries it cannot show', async () => {
+    const { wrapper, fetch } = await mountView('/about', {
+      answer: (req) =>
+        req.url === 'legal/licences.json'
+          ? json([
+              { name: 'vue', version: '3.5.0', license: 'MIT', copyright: 'Copyright (c) Someone' },
+              { name: 'dompurify', version: '3.5.2', license: '(MPL-2.0 OR Apache-2.0)' },
+              null,
+              { name: 42 },
+            ])
+          : json({}),
+    });
+    expect(fetch.seen.map((r) => r.url)).toContain('legal/licences.json');
+    expect(wrapper.findAll('.legal-line').map((l) => l.findAll('span').map((s) => s.text()))).toEqual([
+      ['vue 3.5.0', 'MIT', 'Copyright (c) Someone'],
+      ['dompurify 3.5.2', '(MPL-2.0 OR Apache-2.0)'],
+    ]);
   });
 
   it('shows 0.0.0 in the app when the bridge has no version', async () => {
