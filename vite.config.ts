@@ -58,6 +58,11 @@ function pageHead(): Plugin {
       meta('mobile-web-app-capable', 'yes'),
       meta('msapplication-tap-highlight', 'no'),
       { tag: 'style', children: 'html { -webkit-tap-highlight-color: transparent; }', injectTo: 'head' as const },
+      {
+        tag: 'link',
+        attrs: { rel: 'icon', type: 'image/svg+xml', href: 'gfx/favicon.svg' },
+        injectTo: 'head' as const,
+      },
     ],
   };
 }

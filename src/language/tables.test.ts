@@ -18,9 +18,9 @@ function textOf(table: Record<string, unknown>, path: string): string {
 }
 
 describe('start-page translation tables', () => {
-  it('hold the same key paths, 82 plus the ambient light label', () => {
+  it('hold the same key paths, 82 plus the ambient light label and the two range hints', () => {
     const english = keyPaths(en).sort();
-    expect(english).toHaveLength(83);
+    expect(english).toHaveLength(85);
     expect(english).toContain('settings.sensors.ambientLight');
     expect(keyPaths(de).sort()).toEqual(english);
     expect(keyPaths(fr).sort()).toEqual(english);
@@ -31,7 +31,7 @@ describe('start-page translation tables', () => {
       const text = path.split('.').reduce<unknown>((t, k) => (t as Record<string, unknown>)[k], table);
       expect(typeof text === 'string' && text.trim() !== '', path).toBe(true);
       for (const [, name] of (text as string).matchAll(/\{\{\s*(\w+)\s*\}\}/g)) {
-        expect(['url', 'username', 'status'], path).toContain(name);
+        expect(['url', 'username', 'status', 'min', 'max', 'step', 'unit'], path).toContain(name);
       }
     }
   });

@@ -10,11 +10,11 @@ export const ZOOM_OPTIONS = [
   { name: '200 %', value: 200 },
 ] as const;
 
-export const SENSORS: { key: SensorKey; min: number; max: number; step?: number }[] = [
-  { key: 'ambientLight', min: -1000, max: 1000 },
-  { key: 'carbonDioxide', min: -1000, max: 1000 },
-  { key: 'humidity', min: -100, max: 100, step: 0.1 },
-  { key: 'temperature', min: -50, max: 50, step: 0.1 },
+export const SENSORS: { key: SensorKey; min: number; max: number; step?: number; unit: string }[] = [
+  { key: 'ambientLight', min: -1000, max: 1000, unit: 'lx' },
+  { key: 'carbonDioxide', min: -1000, max: 1000, unit: 'ppm' },
+  { key: 'humidity', min: -100, max: 100, step: 0.1, unit: '%' },
+  { key: 'temperature', min: -50, max: 50, step: 0.1, unit: '°C' },
 ];
 
 export const LAUNCHPAD_MINUTES = { min: 1, max: 99, step: 1 };
