@@ -125,8 +125,31 @@ test('the about view lists the licence of every library the pages carry', async 
   await page.getByRole('link', { name: 'About' }).click();
   const names = page.locator('.legal-line .licence-name');
   // The start page's own libraries, and the Bayeux client that only the classic page carries.
-  for (const name of ['@vue/runtime-core', 'i18next', 'dompurify', 'reka-ui', 'cometd']) {
+  for (const name of ['@vue/runtime-core', 'i18next', 'dompurify', 'cometd']) {
     await expect(names.filter({ hasText: new RegExp(`^${name} \\d`) })).toHaveCount(1);
   }
   await expect(page.locator('.legal-line', { hasText: /^dompurify/ })).toContainText('(MPL-2.0 OR Apache-2.0)');
+});
+
+test('the dialog takes the focus, keeps the page behind out of reach and closes only by its button', async ({
+  page,
+  device,
+}) => {
+  await seedSecurity(device);
+  await page.goto('/index.html');
+  await page.locator('input[name=username]').fill('nobody');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Access Denied');
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  // A tap on a user entry behind the dialog reaches nothing there.
+  const owner = (await page.locator('.user', { hasText: 'Owner' }).boundingBox())!;
+  await page.mouse.click(owner.x + 10, owner.y + owner.height / 2);
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('input[name=username]')).toHaveValue('nobody');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('.user', { hasText: 'Owner' })).toBeVisible();
 });

@@ -59,6 +59,27 @@ describe('settings view', () => {
   });
 });
 
+describe('zoom choice', () => {
+  it('offers the five zoom choices and stores the chosen one as a number', async () => {
+    const { wrapper, settings } = await mountView('/settings');
+    const select = wrapper.find('#zoomFactor');
+    expect(select.findAll('option:not([disabled])').map((o) => o.text())).toEqual([
+      '100 %',
+      '125 %',
+      '150 %',
+      '175 %',
+      '200 %',
+    ]);
+    await select.setValue('150');
+    expect(settings.zoomFactor).toBe(150);
+  });
+
+  it('shows a stored choice', async () => {
+    const { wrapper } = await mountView('/settings', { settings: { zoomFactor: 175 } });
+    expect((wrapper.find('#zoomFactor').element as HTMLSelectElement).value).toBe('175');
+  });
+});
+
 describe('sensor view', () => {
   it('starts with four zero offsets and stores 2.5 but not 2.55', async () => {
     const { wrapper, settings } = await mountView('/sensorSettings');
