@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { licenceList } from './scripts/licences/licence-list.ts';
+import { startPreload } from './scripts/preload/start-preload.ts';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
 
@@ -88,7 +89,14 @@ export default defineConfig({
   root: root('src/pages'),
   base: './',
   publicDir: root('public'),
-  plugins: [vue(), pageHead(), copyLanguageTables(), licenceList()],
+  plugins: [
+    // Every view is written with <script setup>: the options form of components is left out.
+    vue({ features: { optionsAPI: false } }),
+    pageHead(),
+    copyLanguageTables(),
+    licenceList(),
+    startPreload({ page: 'index.html', modules: ['js/zentora/ZT2.min.js'] }),
+  ],
   server: {
     port: 5173,
     proxy: Object.fromEntries(

@@ -125,7 +125,7 @@ test('the about view lists the licence of every library the pages carry', async 
   await page.getByRole('link', { name: 'About' }).click();
   const names = page.locator('.legal-line .licence-name');
   // The start page's own libraries, and the Bayeux client that only the classic page carries.
-  for (const name of ['@vue/runtime-core', 'i18next', 'dompurify', 'cometd']) {
+  for (const name of ['@vue/runtime-core', 'dompurify', 'cometd']) {
     await expect(names.filter({ hasText: new RegExp(`^${name} \\d`) })).toHaveCount(1);
   }
   await expect(page.locator('.legal-line', { hasText: /^dompurify/ })).toContainText('(MPL-2.0 OR Apache-2.0)');

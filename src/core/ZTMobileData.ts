@@ -211,6 +211,17 @@ export class ZTMobileDataStore {
     }
   }
 
+  /** Persists the settings record alone; false when the storage refused it. */
+  saveSettings(): boolean {
+    try {
+      this.deps.storage?.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
+      return this.deps.storage !== null;
+    } catch (err) {
+      console.warn('ZTMobileData: the settings could not be saved:', (err as Error)?.name ?? 'error');
+      return false;
+    }
+  }
+
   /** Wall-panel test: true on a KVR20 panel, told by the bridge's device record. */
   isKVR20(_ztdata: unknown, callback: (isKvr: boolean) => void): void {
     const model = this.deps.bridge.device()?.model ?? '';

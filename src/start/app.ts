@@ -15,25 +15,9 @@ import { MessagesService } from './services/messages.ts';
 import { RequestService } from './services/request-service.ts';
 import { ZtData } from './services/ztdata.ts';
 import StartPage from './StartPage.vue';
-import AboutView from './views/AboutView.vue';
-import AppView from './views/AppView.vue';
-import DiscoveryView from './views/DiscoveryView.vue';
-import IntercomView from './views/IntercomView.vue';
-import LoginView from './views/LoginView.vue';
-import ProjectsView from './views/ProjectsView.vue';
-import SensorSettingsView from './views/SensorSettingsView.vue';
-import SettingsView from './views/SettingsView.vue';
+import { START_VIEWS } from './views.ts';
 
-export const START_VIEWS = {
-  '/app': AppView,
-  '/discovery': DiscoveryView,
-  '/login': LoginView,
-  '/projects': ProjectsView,
-  '/settings': SettingsView,
-  '/sensorSettings': SensorSettingsView,
-  '/intercom': IntercomView,
-  '/about': AboutView,
-};
+export { START_VIEWS, VIEW_LOADERS } from './views.ts';
 
 export interface StartDeps {
   bridge: PhoneBridge;
@@ -55,12 +39,14 @@ export interface PageEvents {
 }
 
 /**
- * Settings are stored as soon as they change and when the page goes away, so a reload or a closed
- * tab loses nothing; a change another tab stored is taken over.
+ * Settings are stored the moment they change (and, should that fail, again when the page goes
+ * away), so a reload or a closed tab loses nothing; a change another tab stored is taken over.
+ * The session record is stored by the steps of the start as before: another tab may have
+ * started a device since, and its session must not be overwritten by this page's.
  */
 function keepSettingsStored(ztdata: ZtData, events: PageEvents): void {
-  watch(ztdata.getSettings(), () => ztdata.saveData(), { deep: true });
-  events.addEventListener('pagehide', () => ztdata.saveData());
+  watch(ztdata.getSettings(), () => ztdata.saveSettings(), { deep: true, flush: 'sync' });
+  events.addEventListener('pagehide', () => ztdata.savePending());
   events.addEventListener('storage', (event) => {
     const key = (event as StorageEvent).key;
     if (key === SETTINGS_KEY || key === null) ztdata.refreshSettings();

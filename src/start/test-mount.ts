@@ -5,7 +5,7 @@ import { StandInBridge, type StandInOptions } from '../bridge/bridge.ts';
 import { MemoryStorage, fakeFetch, json, type SeenRequest } from '../core/test-helpers.ts';
 import { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import en from '../language/language_en.json';
-import { START_VIEWS, createStartContext } from './app.ts';
+import { VIEW_LOADERS, createStartContext } from './app.ts';
 import { START_CONTEXT } from './context.ts';
 import { vFocusMe } from './focus-me.ts';
 import type { SessionRecord, SettingsRecord } from '../core/records.ts';
@@ -53,7 +53,7 @@ export async function mountView(path: RoutePath, options: MountOptions = {}) {
     loadPage: () => {},
     page: { alert: (t) => alerts.push(t), setTimeout: () => 0 },
   });
-  const view = START_VIEWS[path as keyof typeof START_VIEWS];
+  const view = (await VIEW_LOADERS[path as keyof typeof VIEW_LOADERS]()).default;
   const wrapper = mount(view, {
     global: { provide: { [START_CONTEXT as symbol]: ctx }, directives: { 'focus-me': vFocusMe } },
     attachTo: document.body,

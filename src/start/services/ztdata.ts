@@ -15,6 +15,8 @@ function mergeChanged(target: Record<string, unknown>, source: Record<string, un
 export class ZtData {
   private restored = false;
   private held = false;
+  /** A change to the settings that is not stored yet (its save was refused). */
+  private pending = false;
 
   constructor(
     private store: ZTMobileDataStore,
@@ -66,12 +68,30 @@ export class ZtData {
     if (!this.held) this.store.saveData(true);
   }
 
+  /** Stores the settings record after a change; a refused save is tried again when the page goes. */
+  saveSettings(): void {
+    if (this.held) return;
+    this.pending = !this.store.saveSettings();
+  }
+
+  /** When the page goes away: stores what could not be stored before. */
+  savePending(): void {
+    if (this.pending) this.saveSettings();
+  }
+
   /**
    * Takes the settings as another page of the app last stored them (the storage event of a
    * second tab); keys that did not change keep their objects, so open views keep editing them.
+   * What is merged in is stored already: it is not written back.
    */
   refreshSettings(): void {
-    mergeChanged(this.getSettings(), this.store.readSettings());
+    const held = this.held;
+    this.held = true;
+    try {
+      mergeChanged(this.getSettings(), this.store.readSettings());
+    } finally {
+      this.held = held;
+    }
   }
 
   /** Re-reads the stored favourites before they change, so a favourite another tab added stays. */

@@ -225,11 +225,19 @@ describe('records kept while a view is open', () => {
     expect(stored(storage)).toMatchObject(expected);
   });
 
-  it('stores the records when the page goes away', async () => {
-    const { storage, session, fire } = await mountView('/settings');
-    session.host = 'ctl.local';
+  it('stores a change whose save was refused when the page goes away, and leaves the session to the start', async () => {
+    const { wrapper, storage, session, fire } = await mountView('/settings');
+    const memory = storage as unknown as { failWrites: boolean };
+    memory.failWrites = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await wrapper.find('[data-item=quickstart] button').trigger('click');
+    memory.failWrites = false;
+    // Another tab started a device meanwhile: its session stays.
+    storage.setItem('ZTMobileData.session', JSON.stringify({ host: 'other-tab' }));
+    session.host = 'this-tab';
     fire('pagehide');
-    expect(JSON.parse(storage.getItem('ZTMobileData.session')!)).toMatchObject({ host: 'ctl.local' });
+    expect(stored(storage)).toMatchObject({ quickstart: true });
+    expect(JSON.parse(storage.getItem('ZTMobileData.session')!)).toEqual({ host: 'other-tab' });
   });
 
   it('takes over what another tab stored, and a change here afterwards keeps both', async () => {
