@@ -14,6 +14,8 @@ describe('dialog message before the sanitiser is there', () => {
   it('loads the sanitiser once', async () => {
     const [a, b] = await Promise.all([loadSanitizer(), loadSanitizer()]);
     expect(a).toBe(b);
-    expect(a.sanitize('<b onclick="x()">ok</b>')).toBe('<b>ok</b>');
+    const clean = a.sanitize('<b onclick="x()">ok</b><script>x()</script>');
+    expect(clean).toContain('ok');
+    expect(clean).not.toMatch(/onclick|script/);
   });
 });
