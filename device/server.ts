@@ -15,6 +15,8 @@ import { registerIntercom } from './intercom.ts';
 import { registerInstallation } from './installation/routes.ts';
 import { registerHostFiles } from './host-files.ts';
 
+export { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
+
 export interface Device {
   app: FastifyInstance;
   bayeux: BayeuxEndpoint;
@@ -67,6 +69,8 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
     async close() {
       bayeux.close();
       await app.close();
+      // Login ids issued last are on disk before the controller is gone.
+      await sessions.flush();
     },
   };
   app.addHook('onListen', async () => {

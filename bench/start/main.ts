@@ -14,7 +14,7 @@ import { findChromium } from '../../scripts/find-chromium.mjs';
 import { median, steps, type LoggedRequest } from './measure.ts';
 
 const repo = resolve(import.meta.dirname, '../..');
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
 async function buildBlankPage(): Promise<string> {
