@@ -33,7 +33,9 @@ async function restartController(device: Device) {
   await new Promise((r) => setTimeout(r, 100));
 }
 
+/** Stores records as an earlier run left them, from a file of the same origin that runs no start-up. */
 async function seedStorage(page: Page, records: { session?: unknown; settings?: unknown }) {
+  await page.goto('/language/language_en.json');
   await page.evaluate((r) => {
     if (r.session) localStorage.setItem('ZTMobileData.session', JSON.stringify(r.session));
     if (r.settings) localStorage.setItem('ZTMobileData.settings', JSON.stringify(r.settings));
@@ -111,7 +113,6 @@ test.describe('in the app', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     const { hostname, port } = new URL(device.url);
     const good = { host: hostname, port: Number(port), loginId: null, project: 'Family House', buildingId: 1 };
-    await page.goto('/index.html');
     await seedStorage(page, {
       settings: {
         presentation: 'auto',
@@ -120,7 +121,7 @@ test.describe('in the app', () => {
         hostIntercom: 'door.local',
       },
     });
-    await page.reload();
+    await page.goto('/index.html');
     await expect(page.locator('.favourite')).toHaveText([`Family House (${hostname})`]);
     await page.getByRole('link', { name: 'Settings' }).click();
     await page.locator('a[href="#intercom"]').click();
@@ -146,9 +147,8 @@ test.describe('served by the controller', () => {
   });
 
   test('after a demo, a real login stores the real host and a favourite', async ({ page, device }) => {
-    await page.goto('/index.html');
     await seedStorage(page, { session: { isDemo: true, host: '', port: '', loginId: null } });
-    await page.reload();
+    await page.goto('/index.html');
     await page.locator('.user', { hasText: 'Guest' }).click();
     await page.locator('.project', { hasText: 'Family House' }).click();
     await page.waitForURL(/ZTMPhone\.html$/);
@@ -174,7 +174,6 @@ test.describe('served by the controller', () => {
 
   test('a classic page whose login id is refused goes to the login of the controller', async ({ page, device }) => {
     const { hostname, port } = new URL(device.url);
-    await page.goto('/index.html');
     await seedStorage(page, {
       session: { protocol: 'http:', host: hostname, port, loginId: 'f'.repeat(32), buildingId: 1, username: 'owner' },
     });
