@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { licenceList } from './scripts/licences/licence-list.ts';
+import { startPreload } from './scripts/preload/start-preload.ts';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
 
@@ -60,6 +62,11 @@ function pageHead(): Plugin {
       meta('mobile-web-app-capable', 'yes'),
       meta('msapplication-tap-highlight', 'no'),
       { tag: 'style', children: 'html { -webkit-tap-highlight-color: transparent; }', injectTo: 'head' as const },
+      {
+        tag: 'link',
+        attrs: { rel: 'icon', type: 'image/svg+xml', href: 'gfx/favicon.svg' },
+        injectTo: 'head' as const,
+      },
     ],
   };
 }
@@ -85,7 +92,14 @@ export default defineConfig({
   root: root('src/pages'),
   base: './',
   publicDir: root('public'),
-  plugins: [vue(), pageHead(), copyLanguageTables()],
+  plugins: [
+    // Every view is written with <script setup>: the options form of components is left out.
+    vue({ features: { optionsAPI: false } }),
+    pageHead(),
+    copyLanguageTables(),
+    licenceList(),
+    startPreload({ page: 'index.html', modules: ['js/zentora/ZT2.min.js'] }),
+  ],
   server: {
     port: 5173,
     proxy: Object.fromEntries(

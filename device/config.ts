@@ -12,6 +12,8 @@ export interface DeviceSettings {
   staticDir: string;
   /** Enables the /test API: telegram injection, fault switch, write log. */
   testMode: boolean;
+  /** How long a login id stays valid (setting `DEVICE_LOGIN_TTL_DAYS`, default 30 days). */
+  loginTtlMs?: number;
 }
 
 const here = new URL('.', import.meta.url).pathname;
@@ -28,5 +30,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): DeviceSet
     dataDir: resolve(env.DEVICE_DATA_DIR || '.device-data'),
     staticDir: resolve(env.DEVICE_STATIC_DIR || resolve(here, '../dist')),
     testMode: env.DEVICE_TEST_MODE === '1' || env.DEVICE_TEST_MODE === 'true',
+    loginTtlMs: loginTtl(env.DEVICE_LOGIN_TTL_DAYS),
   };
+}
+
+function loginTtl(days: string | undefined): number | undefined {
+  if (days === undefined || days === '') return undefined;
+  const n = Number(days);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`DEVICE_LOGIN_TTL_DAYS must be a positive number, got "${days}"`);
+  return n * 24 * 60 * 60 * 1000;
 }

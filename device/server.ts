@@ -50,7 +50,8 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   const faults = new FaultSwitch();
   app.server.on('connection', (socket) => faults.track(socket));
   const bayeux = new BayeuxEndpoint(app.server, faults);
-  const sessions = new LoginSessions();
+  const sessions = new LoginSessions(data, { ttlMs: settings.loginTtlMs });
+  await sessions.load();
 
   await app.register(formbody);
   // Feature modules register their routes and channels here, one line each.
@@ -69,7 +70,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerMedia(app, { bayeux, sessions });
   registerApps(app, { sessions });
   registerCamera(app, { data, sessions, testMode: settings.testMode });
-  if (settings.testMode) registerTestApi(app, { bayeux, faults, data });
+  if (settings.testMode) registerTestApi(app, { bayeux, faults, data, sessions });
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'] });
@@ -90,6 +91,8 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
     async close() {
       bayeux.close();
       await app.close();
+      // Login ids issued last are on disk before the controller is gone.
+      await sessions.flush();
     },
   };
   app.addHook('onListen', async () => {

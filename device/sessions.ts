@@ -1,25 +1,125 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import type { DataStore } from './data-store.ts';
+
+/** Where issued login ids are kept, so a restart of the controller does not log everybody out. */
+export const SESSIONS_FILE = 'sessions.json';
+/** How long a login id stays valid after it was issued. */
+export const DEFAULT_LOGIN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+interface Entry {
+  username: string;
+  /** Milliseconds since the epoch after which the id is refused. */
+  expires: number;
+}
+
+interface StoredEntry extends Entry {
+  /** SHA-256 of the login id: the file never holds an id that could be replayed. */
+  hash: string;
+}
+
+export interface LoginSessionOptions {
+  ttlMs?: number;
+  now?: () => number;
+}
+
+const digest = (loginId: string) => createHash('sha256').update(loginId).digest('hex');
 
 /**
  * Login ids the controller has handed out. A login id names a visualisation user in later
- * requests (writes, job saves), so only ids issued here are accepted.
+ * requests (writes, job saves), so only ids issued here, and not yet expired, are accepted.
+ * With a data folder, every change is written there (atomically, one write after the other).
  */
 export class LoginSessions {
-  private byId = new Map<string, string>();
+  private byHash = new Map<string, Entry>();
+  private saving: Promise<void> = Promise.resolve();
+  private readonly ttlMs: number;
+  private readonly now: () => number;
+
+  constructor(
+    private data?: DataStore,
+    options: LoginSessionOptions = {},
+  ) {
+    this.ttlMs = options.ttlMs ?? DEFAULT_LOGIN_TTL_MS;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Reads the ids kept in the data folder; an unreadable file starts with none. */
+  async load(): Promise<void> {
+    const known = new Map<string, Entry>();
+    // Swapped in whole at the end, so a request during the read never sees an empty table.
+    const done = (): void => {
+      this.byHash = known;
+    };
+    if (!this.data) return done();
+    let stored: unknown;
+    try {
+      stored = await this.data.readJson<unknown>(SESSIONS_FILE, []);
+    } catch {
+      console.warn(`${SESSIONS_FILE} is unreadable: every user has to log in again`);
+      return done();
+    }
+    const now = this.now();
+    for (const e of Array.isArray(stored) ? (stored as Partial<StoredEntry>[]) : []) {
+      if (
+        typeof e?.hash === 'string' &&
+        typeof e.username === 'string' &&
+        typeof e.expires === 'number' &&
+        e.expires > now
+      ) {
+        known.set(e.hash, { username: e.username, expires: e.expires });
+      }
+    }
+    done();
+  }
 
   /** Issues a fresh, unguessable login id for a user who has just logged in. */
   issue(username: string): string {
     const id = randomBytes(16).toString('hex');
-    this.byId.set(id, username);
+    this.byHash.set(digest(id), { username, expires: this.now() + this.ttlMs });
+    this.persist();
     return id;
   }
 
-  /** The user behind a login id, or undefined when the id was never issued (or was revoked). */
+  /** The user behind a login id, or undefined when it was never issued, was revoked or has expired. */
   userFor(loginId: unknown): string | undefined {
-    return typeof loginId === 'string' ? this.byId.get(loginId) : undefined;
+    if (typeof loginId !== 'string' || loginId === '') return undefined;
+    const entry = this.byHash.get(digest(loginId));
+    if (!entry) return undefined;
+    if (entry.expires <= this.now()) {
+      this.byHash.delete(digest(loginId));
+      this.persist();
+      return undefined;
+    }
+    return entry.username;
   }
 
   revoke(loginId: string): void {
-    this.byId.delete(loginId);
+    if (this.byHash.delete(digest(loginId))) this.persist();
+  }
+
+  /** Resolves once every change so far is in the data folder. */
+  flush(): Promise<void> {
+    return this.saving;
+  }
+
+  /** Forgets what is in memory and reads the folder again, as a restarted controller does. */
+  async reload(): Promise<void> {
+    await this.flush();
+    await this.load();
+  }
+
+  private persist(): void {
+    const data = this.data;
+    if (!data) return;
+    this.saving = this.saving.then(async () => {
+      const now = this.now();
+      const entries: StoredEntry[] = [];
+      for (const [hash, e] of this.byHash) if (e.expires > now) entries.push({ hash, ...e });
+      try {
+        await data.writeJson(SESSIONS_FILE, entries);
+      } catch (err) {
+        console.warn(`login ids could not be saved: ${(err as Error).message}`);
+      }
+    });
   }
 }

@@ -5,13 +5,15 @@ import { dirname, resolve } from 'node:path';
 import type { BayeuxEndpoint } from './bayeux.ts';
 import type { DataStore } from './data-store.ts';
 import type { FaultSwitch } from './faults.ts';
-import { TELEGRAM_CHANNEL } from './server.ts';
 import { isHexText } from '../src/net/index.ts';
+import type { LoginSessions } from './sessions.ts';
+import { TELEGRAM_CHANNEL } from '../src/net/knx-refresher.ts';
 
 interface TestApiDeps {
   bayeux: BayeuxEndpoint;
   faults: FaultSwitch;
   data: DataStore;
+  sessions: LoginSessions;
 }
 
 interface TelegramBody {
@@ -79,9 +81,11 @@ export function registerTestApi(app: FastifyInstance, deps: TestApiDeps): void {
   app.post<{ Body: { downMs?: number } }>('/test/restart', async (req, reply) => {
     const downMs = req.body?.downMs ?? 0;
     if (!inRange(downMs, 0, MAX_MS)) return reply.code(400).send({ error: `downMs 0..${MAX_MS}` });
+    // Like a reboot: client ids are gone and only what the data folder holds is known again.
     setTimeout(() => {
       bayeux.restart();
       faults.goDown(downMs);
+      void deps.sessions.reload();
     }, 10);
     return { ok: true };
   });

@@ -12,7 +12,7 @@ import {
   stored,
 } from './start-helpers.ts';
 import type { Device } from '../device/server.ts';
-import type { Favourite } from '../src/start/records.ts';
+import type { Favourite } from '../src/core/records.ts';
 
 // The start page "in the app": the native shell's globals are there and record every plugin call.
 

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { OWNER_PASSWORD, securityActions, seedSecurity, stored } from './start-helpers.ts';
-import type { Favourite } from '../src/start/records.ts';
+import type { Favourite } from '../src/core/records.ts';
 
 // The start page served by the controller to a plain browser.
 
@@ -33,7 +33,14 @@ test('login: wrong password, status dialog, right password, building list, visua
   const host = new URL(device.url).hostname;
   const port = new URL(device.url).port;
   expect((await stored<{ favourites: Favourite[] }>(page, 'settings')).favourites).toEqual([
-    { host, port, loginId: expect.stringMatching(/^[0-9a-f]{32}$/), project: 'Garden House', buildingId: 2 },
+    {
+      host,
+      port,
+      loginId: expect.stringMatching(/^[0-9a-f]{32}$/),
+      project: 'Garden House',
+      buildingId: 2,
+      username: 'owner',
+    },
   ]);
   // The password is nowhere in the stored records.
   expect(JSON.stringify(await stored(page, 'session'))).not.toContain(OWNER_PASSWORD);
@@ -79,10 +86,10 @@ test('a failed access test names the address and the user', async ({ page, devic
   await seedSecurity(device, { userSecurityActive: false });
   await page.goto('/index.html');
   await expect(page.locator('.project')).toHaveCount(1);
-  // The controller forgets the login (as after a restart): the access test fails.
+  // The access test fails for another reason than a refused login id (that one leads to the login).
   await page.route('**/webif/SecurityModule', (route) =>
     route.request().postData()?.includes('action=getBuilding')
-      ? route.fulfill({ status: 403, body: '{}' })
+      ? route.fulfill({ status: 500, body: '{}' })
       : route.continue(),
   );
   await page.locator('.project').click();
@@ -110,4 +117,39 @@ test('a login status without its own text shows the connection text', async ({ p
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Connection Failed');
   await expect(dialog).not.toContainText('error.status_401');
+});
+
+test('the about view lists the licence of every library the pages carry', async ({ page, device }) => {
+  await seedSecurity(device);
+  await page.goto('/index.html');
+  await page.getByRole('link', { name: 'About' }).click();
+  const names = page.locator('.legal-line .licence-name');
+  // The start page's own libraries, and the Bayeux client that only the classic page carries.
+  for (const name of ['@vue/runtime-core', 'dompurify', 'cometd']) {
+    await expect(names.filter({ hasText: new RegExp(`^${name} \\d`) })).toHaveCount(1);
+  }
+  await expect(page.locator('.legal-line', { hasText: /^dompurify/ })).toContainText('(MPL-2.0 OR Apache-2.0)');
+});
+
+test('the dialog takes the focus, keeps the page behind out of reach and closes only by its button', async ({
+  page,
+  device,
+}) => {
+  await seedSecurity(device);
+  await page.goto('/index.html');
+  await page.locator('input[name=username]').fill('nobody');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Access Denied');
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  // A tap on a user entry behind the dialog reaches nothing there.
+  const owner = (await page.locator('.user', { hasText: 'Owner' }).boundingBox())!;
+  await page.mouse.click(owner.x + 10, owner.y + owner.height / 2);
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('input[name=username]')).toHaveValue('nobody');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('.user', { hasText: 'Owner' })).toBeVisible();
 });

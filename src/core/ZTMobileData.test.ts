@@ -64,6 +64,26 @@ describe('ZTMobileData records', () => {
   it.each([
     ['a favourite that is no record', { favourites: [null, home, 'x'] }, { favourites: [home] }],
     ['sensor offsets that are no record', { sensorSettings: 'x' }, { favourites: [] }],
+    [
+      'favourites with a host that is a number, no host or a title that is a record',
+      {
+        favourites: [
+          { ...home, host: 123 },
+          { ...home, host: '' },
+          { ...home, project: { title: 'x' } },
+          { ...home, buildingId: null },
+          { ...home, port: [80] },
+          home,
+        ],
+      },
+      { favourites: [home] },
+    ],
+    [
+      'call groups that are null or have no bell',
+      { groups: [null, { name: 'No bell' }, { bell: '1', name: 'Door', connected: true }] },
+      { favourites: [], groups: [{ bell: '1', name: 'Door', connected: true }] },
+    ],
+    ['call groups that are no list', { groups: { bell: 1 } }, { favourites: [] }],
   ])('drops %s, keeps the text aside and the rest', (_what, fields, repaired) => {
     const storage = new MemoryStorage();
     const text = JSON.stringify({ presentation: 'phone', quickstart: true, ...fields });
@@ -72,6 +92,17 @@ describe('ZTMobileData records', () => {
     s.loadData(true);
     expect(s.settings).toEqual({ presentation: 'phone', quickstart: true, ...repaired });
     expect(storage.getItem(SETTINGS_KEY + '.unreadable')).toBe(text);
+  });
+
+  it('drops users and buildings of the session that are no records', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(
+      SESSION_KEY,
+      JSON.stringify({ users: [null, { title: 'A' }], projects: [1, { id: 2 }], host: 'h' }),
+    );
+    const s = store(storage);
+    s.loadData(true);
+    expect(s.session).toEqual({ users: [{ title: 'A' }], projects: [{ id: 2 }], host: 'h' });
   });
 
   it('reports a refused save without writing the records to the console', () => {

@@ -3,13 +3,7 @@
 // scenes and the image pool. Plain TypeScript over the DOM; no framework.
 
 import type { FoundDevice, PhoneBridge } from '../bridge/bridge.ts';
-import {
-  PRESENTATIONS,
-  baseAddress,
-  defaultSettings,
-  type SessionRecord,
-  type SettingsRecord,
-} from '../start/records.ts';
+import { PRESENTATIONS, baseAddress, defaultSettings, type SessionRecord, type SettingsRecord } from './records.ts';
 import { formBody, parseBody, request, type FetchLike, type RequestFailure } from './http.ts';
 import { ImagePool } from './image-pool.ts';
 import { isSceneShownInRoom, type UserScene as ModelScene } from '../model/scene.ts';
@@ -98,19 +92,50 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const isKey = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string';
+
 /**
- * Repairs the fields the start page walks through (a favourite that is no record, sensor
- * offsets that are no record would stop its views); true when anything was broken.
+ * A favourite the favourites view can show and open: a host name, a port and a building id of the
+ * stored kinds, a title that is text. Anything else showed as raw JSON or opened an address made
+ * of a number.
+ */
+function isFavourite(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const { host, port, buildingId, project, loginId, username } = value;
+  return (
+    typeof host === 'string' &&
+    host.trim() !== '' &&
+    isKey(port) &&
+    isKey(buildingId) &&
+    (project === undefined || typeof project === 'string') &&
+    (loginId === undefined || loginId === null || typeof loginId === 'string') &&
+    (username === undefined || typeof username === 'string')
+  );
+}
+
+const isCallGroup = (value: unknown): boolean => isRecord(value) && isKey(value.bell);
+
+/** Keeps the usable entries of a stored list; true when something was dropped or replaced. */
+function repairList(record: Record<string, unknown>, key: string, keep: (v: unknown) => boolean, required: boolean) {
+  const list = record[key];
+  if (list === undefined && !required) return false;
+  if (!Array.isArray(list)) {
+    if (required) record[key] = [];
+    else delete record[key];
+    return true;
+  }
+  if (list.every(keep)) return false;
+  record[key] = list.filter(keep);
+  return true;
+}
+
+/**
+ * Repairs the fields the start page walks through (favourites, call groups or sensor offsets
+ * that are no records would stop its views); true when anything was broken.
  */
 function repairSettings(settings: SettingsRecord): boolean {
-  let broken = false;
-  if (!Array.isArray(settings.favourites)) {
-    settings.favourites = [];
-    broken = true;
-  } else if (!settings.favourites.every(isRecord)) {
-    settings.favourites = settings.favourites.filter(isRecord);
-    broken = true;
-  }
+  let broken = repairList(settings, 'favourites', isFavourite, true);
+  broken = repairList(settings, 'groups', isCallGroup, false) || broken;
   if (!PRESENTATIONS.includes(settings.presentation)) {
     settings.presentation = 'auto';
     broken = true;
@@ -120,6 +145,12 @@ function repairSettings(settings: SettingsRecord): boolean {
     broken = true;
   }
   return broken;
+}
+
+/** The session's lists of users and buildings are shown entry by entry. */
+function repairSession(session: SessionRecord): void {
+  repairList(session, 'users', isRecord, false);
+  repairList(session, 'projects', isRecord, false);
 }
 
 /** Replaces an object's contents and keeps the object, so every holder sees the restored record. */
@@ -151,14 +182,19 @@ export class ZTMobileDataStore {
 
   /** Restores both records as last saved; an unreadable record is kept aside and starts afresh. */
   loadData(_restore = true): void {
-    const session = this.read(SESSION_KEY, (v) => isRecord(v));
-    replaceContents(this.session, (session as SessionRecord | undefined) ?? {});
+    const session = (this.read(SESSION_KEY, (v) => isRecord(v)) as SessionRecord | undefined) ?? {};
+    repairSession(session);
+    replaceContents(this.session, session);
+    replaceContents(this.settings, this.readSettings());
+  }
 
+  /** The settings record as stored now (repaired), without touching the one in memory. */
+  readSettings(): SettingsRecord {
     const stored = this.read(SETTINGS_KEY, (v) => isRecord(v));
     const settings = { ...defaultSettings(), ...((stored as SettingsRecord | undefined) ?? {}) };
     // Keep what cannot be used, then repair only the broken fields.
     if (repairSettings(settings)) this.keepAside(SETTINGS_KEY, this.storageGet(SETTINGS_KEY));
-    replaceContents(this.settings, settings);
+    return settings;
   }
 
   /** Persists both records before returning; false when the storage refused them. */
@@ -172,6 +208,17 @@ export class ZTMobileDataStore {
     } catch (err) {
       // The records hold login ids and tokens: name the failure, never the content.
       console.warn('ZTMobileData: the records could not be saved:', (err as Error)?.name ?? 'error');
+      return false;
+    }
+  }
+
+  /** Persists the settings record alone; false when the storage refused it. */
+  saveSettings(): boolean {
+    try {
+      this.deps.storage?.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
+      return this.deps.storage !== null;
+    } catch (err) {
+      console.warn('ZTMobileData: the settings could not be saved:', (err as Error)?.name ?? 'error');
       return false;
     }
   }

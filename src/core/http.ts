@@ -22,6 +22,8 @@ export interface RequestOptions {
   /** 0 sets no time-out. */
   timeoutMs?: number;
   fetch?: FetchLike;
+  /** Answers of the device are never taken from a cache; the app's own files may be. */
+  cache?: RequestCache;
 }
 
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -34,7 +36,13 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   try {
     let res: Response;
     try {
-      res = await doFetch(url, { method, headers, body, signal: controller.signal, cache: 'no-store' });
+      res = await doFetch(url, {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+        cache: options.cache ?? 'no-store',
+      });
     } catch {
       throw { status: 0 } satisfies RequestFailure;
     }

@@ -2,7 +2,6 @@
 // Placeholder values are escaped; the tables' own mark-up stays (see `markup`).
 
 import DOMPurify from 'dompurify';
-import i18next, { type i18n as I18n } from 'i18next';
 
 export type Language = 'de' | 'en' | 'fr';
 export type Table = Record<string, unknown>;
@@ -19,42 +18,74 @@ export function browserLanguage(nav: Pick<Navigator, 'language' | 'languages'> =
   return nav.languages?.length ? nav.languages[0] : nav.language;
 }
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#x2F;',
+};
 
+/** A placeholder value as mark-up text: nothing in it can become an element or attribute. */
+export function escapeValue(value: string): string {
+  return value.replace(/[&<>"'/]/g, (c) => ENTITIES[c]);
+}
+
+const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g;
+
+/**
+ * Looks texts up by dotted key in the chosen table, then in the English one, and fills in
+ * "{{ name }}" placeholders with escaped values. A small lookup of our own: the page needs no
+ * more of a translation library, and this one costs the start page nothing to load.
+ */
 export class Translator {
   private constructor(
-    private i18n: I18n,
+    private tables: Table[],
     readonly language: Language,
   ) {}
 
   static create(language: Language, tables: Partial<Record<Language, Table>>): Translator {
-    const i18n = i18next.createInstance();
-    const resources: Record<string, { translation: Table }> = {};
-    for (const [lang, table] of Object.entries(tables)) if (table) resources[lang] = { translation: table };
-    void i18n.init({
-      lng: language,
-      fallbackLng: 'en',
-      resources,
-      initAsync: false,
-      returnNull: false,
-      interpolation: { escapeValue: true },
-    });
-    return new Translator(i18n, language);
+    const order = [tables[language], language === 'en' ? undefined : tables.en];
+    return new Translator(
+      order.filter((t): t is Table => t !== undefined),
+      language,
+    );
   }
 
-  /** The text of a key; the key itself when no table has it. A list entry is read as "days.0". */
+  private lookup(key: string): string | undefined {
+    for (const table of this.tables) {
+      let at: unknown = table;
+      for (const part of key.split('.')) {
+        at = typeof at === 'object' && at !== null && has(at, part) ? (at as Table)[part] : undefined;
+      }
+      if (typeof at === 'string') return at;
+    }
+    return undefined;
+  }
+
+  /**
+   * The text of a key; the key itself when no table has it. A value given as undefined or null
+   * fills in nothing; a placeholder without a value stays as written.
+   */
   t(key: string, params?: Params): string {
-    return this.i18n.t(key, params ?? {}) as string;
+    const text = this.lookup(key);
+    if (text === undefined) return key;
+    if (!params) return text;
+    return text.replace(PLACEHOLDER, (whole, name: string) =>
+      has(params, name) ? escapeValue(String(params[name] ?? '')) : whole,
+    );
   }
 
   /** The text of a key as mark-up for `v-html`: the table's own formatting kept, anything else removed. */
   markup(key: string, params?: Params): string {
     const text = this.t(key, params);
-    return DOMPurify.isSupported ? DOMPurify.sanitize(text) : escapeHtml(text);
+    return DOMPurify.isSupported ? DOMPurify.sanitize(text) : escapeValue(text);
   }
 
   has(key: string): boolean {
-    return this.i18n.exists(key);
+    return this.lookup(key) !== undefined;
   }
 }

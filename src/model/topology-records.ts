@@ -1,4 +1,4 @@
-import type { DashboardCategory, ValueAxis } from './building';
+import type { DashboardCategory, ValueAxis } from './categories';
 import type { ElementLike } from './guards';
 
 /*

@@ -1,4 +1,4 @@
-import type { DashboardCategory, ValueAxis } from './building';
+import type { DashboardCategory, ValueAxis } from './categories';
 import { isPlainRecord, sanitizeControlAddresses } from './group-address';
 import type { BuildingRecord, FloorRecord, RoomRecord, TopologyFile } from './topology-records';
 

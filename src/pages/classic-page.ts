@@ -8,6 +8,7 @@ import type { BuildingRecord, Topology, ZTMobileDataStore } from '../core/ZTMobi
 import type { CoreWindow } from '../core/zt-core.ts';
 import { KnxRefresher, setNetLogger } from '../net/index.ts';
 import { whenDocumentReady } from './document-ready.ts';
+import { backToLogin } from './login-refused.ts';
 import { classicLanguageScript } from './script-chain.ts';
 import { loadInOrder, ztLibLoader } from './zt-lib-loader.ts';
 
@@ -61,6 +62,10 @@ function startView(win: ClassicWindow, store: ZTMobileDataStore): void {
   link.pollTimeout = 5000;
   win.knxRefresher = link;
   win.GA_STATE_TABLE = link.stateTable;
+  const refused = backToLogin(store, (file) => win.location.assign(file));
+  link.addLinkStateListener((state) => {
+    if (state === 'unauthorized') refused();
+  });
   if (store.session.isDemo) {
     link.isDummy = true;
   } else {
@@ -72,7 +77,8 @@ function startView(win: ClassicWindow, store: ZTMobileDataStore): void {
     store.loadBuildingData((topology: Topology | null) => {
       const building = topology?.buildings?.[0];
       if (!building) return;
-      store.loadScenesAndDecorate(building, () => {
+      store.loadScenesAndDecorate(building, (_building, error) => {
+        if (error?.status === 403) return refused();
         const container = doc.createElement('div');
         container.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;overflow:hidden';
         doc.body.appendChild(container);

@@ -1,10 +1,10 @@
 // The start page's application `startApp`: its services, one instance each, and its views.
 
-import { createApp, reactive, type App } from 'vue';
+import { createApp, reactive, watch, type App } from 'vue';
 import type { PhoneBridge } from '../bridge/bridge.ts';
 import { ZTNativePlugin } from '../bridge/native-plugin.ts';
 import type { FetchLike } from '../core/http.ts';
-import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import { SETTINGS_KEY, type ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import { START_CONTEXT, newBackButton, type PageSeams, type StartContext } from './context.ts';
 import { vFocusMe } from './focus-me.ts';
 import { HashRouter, type RouterWindow } from './router.ts';
@@ -15,25 +15,9 @@ import { MessagesService } from './services/messages.ts';
 import { RequestService } from './services/request-service.ts';
 import { ZtData } from './services/ztdata.ts';
 import StartPage from './StartPage.vue';
-import AboutView from './views/AboutView.vue';
-import AppView from './views/AppView.vue';
-import DiscoveryView from './views/DiscoveryView.vue';
-import IntercomView from './views/IntercomView.vue';
-import LoginView from './views/LoginView.vue';
-import ProjectsView from './views/ProjectsView.vue';
-import SensorSettingsView from './views/SensorSettingsView.vue';
-import SettingsView from './views/SettingsView.vue';
+import { START_VIEWS } from './views.ts';
 
-export const START_VIEWS = {
-  '/app': AppView,
-  '/discovery': DiscoveryView,
-  '/login': LoginView,
-  '/projects': ProjectsView,
-  '/settings': SettingsView,
-  '/sensorSettings': SensorSettingsView,
-  '/intercom': IntercomView,
-  '/about': AboutView,
-};
+export { START_VIEWS, VIEW_LOADERS } from './views.ts';
 
 export interface StartDeps {
   bridge: PhoneBridge;
@@ -46,6 +30,27 @@ export interface StartDeps {
   page?: Partial<PageSeams>;
   loadPage?: (file: string) => void;
   timeoutMs?: number;
+  /** Where `pagehide` and `storage` arrive (the window). */
+  events?: PageEvents;
+}
+
+export interface PageEvents {
+  addEventListener(type: 'pagehide' | 'storage', fn: (event: Event) => void): void;
+}
+
+/**
+ * Settings are stored the moment they change (and, should that fail, again when the page goes
+ * away), so a reload or a closed tab loses nothing; a change another tab stored is taken over.
+ * The session record is stored by the steps of the start as before: another tab may have
+ * started a device since, and its session must not be overwritten by this page's.
+ */
+function keepSettingsStored(ztdata: ZtData, events: PageEvents): void {
+  watch(ztdata.getSettings(), () => ztdata.saveSettings(), { deep: true, flush: 'sync' });
+  events.addEventListener('pagehide', () => ztdata.savePending());
+  events.addEventListener('storage', (event) => {
+    const key = (event as StorageEvent).key;
+    if (key === SETTINGS_KEY || key === null) ztdata.refreshSettings();
+  });
 }
 
 export function createStartContext(deps: StartDeps): StartContext {
@@ -61,6 +66,7 @@ export function createStartContext(deps: StartDeps): StartContext {
   const ztdata = new ZtData(deps.store, deps.bridge, deps.isApp, reactive as <T extends object>(record: T) => T);
   // Restored before any view reads them; the start-up's own call is then a no-op.
   ztdata.loadData();
+  keepSettingsStored(ztdata, deps.events ?? window);
   const requestService = new RequestService(ztdata, deps.store, {
     fetch: deps.fetch,
     timeoutMs: deps.timeoutMs,
@@ -81,6 +87,7 @@ export function createStartContext(deps: StartDeps): StartContext {
     intercom: new IntercomService(deps.fetch, deps.timeoutMs),
     page,
     backButton: newBackButton(),
+    fetch: deps.fetch,
   };
 }
 

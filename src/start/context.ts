@@ -3,6 +3,7 @@
 import { inject, onBeforeUnmount, onMounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
 import type { PhoneBridge } from '../bridge/bridge.ts';
 import type { ZTNativePlugin } from '../bridge/native-plugin.ts';
+import type { FetchLike } from '../core/http.ts';
 import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import type { HashRouter } from './router.ts';
 import type { Translator } from './services/i18n.ts';
@@ -39,6 +40,8 @@ export interface StartContext {
   intercom: IntercomService;
   page: PageSeams;
   backButton: ShallowRef<BackButton | null>;
+  /** The page's fetch (tests pass their own). */
+  fetch?: FetchLike;
 }
 
 export const START_CONTEXT: InjectionKey<StartContext> = Symbol('startApp');

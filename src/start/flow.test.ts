@@ -5,7 +5,7 @@ import { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import en from '../language/language_en.json';
 import { createStartContext } from './app.ts';
 import { startUp } from './flow.ts';
-import type { SessionRecord, SettingsRecord } from './records.ts';
+import type { SessionRecord, SettingsRecord } from '../core/records.ts';
 import { Translator } from './services/i18n.ts';
 
 function setup(
@@ -106,5 +106,28 @@ describe('start-up served by the device', () => {
     await vi.waitFor(() => expect(t.win.location.hash).toBe('/login'));
     expect(t.fetch.seen[0].url).toBe('http://ctl.local:/webif/SecurityModule?format=json&action=getUserList&type=visu');
     expect(t.ctx.loading.isLoading()).toBe(false);
+  });
+});
+
+describe('records kept across the start', () => {
+  it('stores "auto" and not the resolved presentation, though settings are stored on every change', async () => {
+    const t = setup({ session: { protocol: 'http:', host: 'ctl', port: 80, buildingId: 1, loginId: 'L' } });
+    t.ctx.requestService.startVisualisation(false);
+    expect(t.loadPage).toHaveBeenCalledWith('ZTMPhone.html');
+    await new Promise((r) => setTimeout(r, 0));
+    t.ctx.ztdata.saveData();
+    expect(t.stored('settings').presentation).toBe('auto');
+  });
+
+  it('after a visualisation page reported its login id refused, opens the login of that device', async () => {
+    const t = setup({
+      session: { protocol: 'http:', host: 'ctl', port: 80, buildingId: 1, loginId: 'stale', loginRefused: true },
+    });
+    startUp(t.ctx);
+    t.bridge.fireReady();
+    await vi.waitFor(() => expect(t.win.location.hash).toBe('/login'));
+    expect(t.fetch.seen[0].url).toMatch(/^http:\/\/ctl:80\/webif\/SecurityModule\?.*getUserList/);
+    expect(t.stored('session')).not.toHaveProperty('loginRefused');
+    expect(t.stored('session').loginId).toBeNull();
   });
 });

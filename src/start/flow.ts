@@ -1,6 +1,7 @@
 // The start page's steps that several views share, and the start-up (`InitController`).
 
 import type { StartContext } from './context.ts';
+import { protocolForPort } from '../core/records.ts';
 import type { Credentials, ErrorRecord } from './services/request-service.ts';
 
 /** A failed login: the table's text for its status, or the connection text where it has none. */
@@ -25,26 +26,76 @@ export function showConnectionFailed(ctx: StartContext, url = ctx.requestService
   });
 }
 
-/** Logs in and opens the building list; the busy item stays with whoever set it first. */
-export function logIn(ctx: StartContext, credentials?: Credentials): void {
+/**
+ * Logs in and opens the building list; the busy item stays with whoever set it first. While a
+ * login is on its way a second one sends nothing.
+ */
+export function logIn(ctx: StartContext, credentials?: Credentials, onFailed?: () => void): void {
   const { loading, requestService, router } = ctx;
+  if (requestService.loginPending) return;
   if (!loading.isLoading()) loading.setItem('doLogin');
   requestService.doLogin(credentials, (error) => {
     loading.clearItem();
-    if (error) showStatusDialog(ctx, error);
-    else router.go('/projects');
+    if (error) {
+      onFailed?.();
+      showStatusDialog(ctx, error);
+    } else {
+      router.go('/projects');
+    }
   });
 }
 
-/** The callback of a start from a favourite or the building list. */
+/**
+ * Reads the user list of the session's device, then opens its login, or logs in at once when
+ * the device asks for none.
+ */
+export function connectDevice(ctx: StartContext): void {
+  const { loading, requestService, router } = ctx;
+  const session = ctx.ztdata.getSession();
+  session.protocol = protocolForPort(session.port);
+  requestService.loadSecurityData((error) => {
+    if (error) {
+      loading.clearItem();
+      showConnectionFailed(ctx);
+      return;
+    }
+    requestService.loadDeviceInfos(() => {
+      if (session.userSecurityActive) {
+        loading.clearItem();
+        router.go('/login');
+      } else {
+        logIn(ctx);
+      }
+    });
+  });
+}
+
+/** The device refused the stored login id: forget it and log in to that device again. */
+export function loginAgain(ctx: StartContext): void {
+  const session = ctx.ztdata.getSession();
+  session.loginId = null;
+  ctx.ztdata.saveData();
+  if (!ctx.loading.isLoading()) ctx.loading.setItem('connecting');
+  connectDevice(ctx);
+}
+
+/**
+ * The callback of a start from a favourite or the building list. A refused login id (403) leads
+ * to the login of the device; the message names the user only when the start has one.
+ */
 export function visuStartDone(ctx: StartContext, kind: 'visu_start' | 'quickstart') {
   return (error?: ErrorRecord) => {
     ctx.loading.clearItem();
     if (!error) return;
+    if (error.status === 403) {
+      loginAgain(ctx);
+      return;
+    }
+    const username = ctx.ztdata.getSession().username;
     ctx.messages.alert({
       titleKey: `error.${kind}_failed_title`,
-      messageKey: `error.${kind}_failed_msg`,
-      messageParams: { url: ctx.requestService.getBaseUrl(), username: ctx.ztdata.getSession().username },
+      messageKey: username ? `error.${kind}_failed_msg` : 'error.connection_failed_msg',
+      messageParams: { url: ctx.requestService.getBaseUrl(), username },
     });
   };
 }
@@ -91,12 +142,21 @@ export function startUp(ctx: StartContext): void {
         }
         unlockOrientation(ctx);
         router.go('/app');
+        if (session.loginRefused) {
+          delete session.loginRefused;
+          loginAgain(ctx);
+        }
       });
     });
     return;
   }
 
   const here = ctx.page.location;
+  // Served by the device the user list comes next anyway, and with it the login.
+  if (session.loginRefused) {
+    delete session.loginRefused;
+    session.loginId = null;
+  }
   session.protocol = here.protocol;
   session.host = here.hostname;
   session.port = here.port;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, type SettingsRecord } from './records.ts';
+import { defaultSettings, type SettingsRecord } from '../core/records.ts';
 import {
   acceptNumber,
   classicOptionsEnabled,

@@ -1,6 +1,6 @@
 // Rules of the settings and sensor views, kept apart from the screens so they can be tested.
 
-import type { SensorKey, SensorSettings, SettingsRecord } from './records.ts';
+import type { SensorKey, SensorSettings, SettingsRecord } from '../core/records.ts';
 
 export const ZOOM_OPTIONS = [
   { name: '100 %', value: 100 },
@@ -10,11 +10,11 @@ export const ZOOM_OPTIONS = [
   { name: '200 %', value: 200 },
 ] as const;
 
-export const SENSORS: { key: SensorKey; min: number; max: number; step?: number }[] = [
-  { key: 'ambientLight', min: -1000, max: 1000 },
-  { key: 'carbonDioxide', min: -1000, max: 1000 },
-  { key: 'humidity', min: -100, max: 100, step: 0.1 },
-  { key: 'temperature', min: -50, max: 50, step: 0.1 },
+export const SENSORS: { key: SensorKey; min: number; max: number; step?: number; unit: string }[] = [
+  { key: 'ambientLight', min: -1000, max: 1000, unit: 'lx' },
+  { key: 'carbonDioxide', min: -1000, max: 1000, unit: 'ppm' },
+  { key: 'humidity', min: -100, max: 100, step: 0.1, unit: '%' },
+  { key: 'temperature', min: -50, max: 50, step: 0.1, unit: '°C' },
 ];
 
 export const LAUNCHPAD_MINUTES = { min: 1, max: 99, step: 1 };
@@ -66,7 +66,9 @@ export function itemClicked(settings: SettingsRecord, item: string, state: Setti
 
 /** Four zero offsets the first time; stored offsets stay (a sensor missing from an older record gets 0). */
 export function ensureSensorSettings(settings: SettingsRecord): SensorSettings {
-  const stored = (settings.sensorSettings ??= {} as SensorSettings);
+  settings.sensorSettings ??= {} as SensorSettings;
+  // Read back through the record: a reactive record hands out its reactive copy, so changes are seen.
+  const stored = settings.sensorSettings;
   for (const { key } of SENSORS)
     if (typeof stored[key] !== 'object' || stored[key] === null) stored[key] = { offset: 0 };
   return stored;

@@ -5,10 +5,10 @@ import { StandInBridge, type StandInOptions } from '../bridge/bridge.ts';
 import { MemoryStorage, fakeFetch, json, type SeenRequest } from '../core/test-helpers.ts';
 import { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import en from '../language/language_en.json';
-import { START_VIEWS, createStartContext } from './app.ts';
+import { VIEW_LOADERS, createStartContext } from './app.ts';
 import { START_CONTEXT } from './context.ts';
 import { vFocusMe } from './focus-me.ts';
-import type { SessionRecord, SettingsRecord } from './records.ts';
+import type { SessionRecord, SettingsRecord } from '../core/records.ts';
 import type { RoutePath } from './router.ts';
 import { Translator } from './services/i18n.ts';
 
@@ -39,7 +39,11 @@ export async function mountView(path: RoutePath, options: MountOptions = {}) {
     innerHeight: 812,
   };
   const alerts: string[] = [];
+  const pageEvents = new Map<string, ((event: Event) => void)[]>();
   const ctx = createStartContext({
+    events: {
+      addEventListener: (type, fn) => pageEvents.set(type, [...(pageEvents.get(type) ?? []), fn]),
+    },
     bridge,
     store,
     translator: Translator.create('en', { en }),
@@ -49,11 +53,14 @@ export async function mountView(path: RoutePath, options: MountOptions = {}) {
     loadPage: () => {},
     page: { alert: (t) => alerts.push(t), setTimeout: () => 0 },
   });
-  const view = START_VIEWS[path as keyof typeof START_VIEWS];
+  const view = (await VIEW_LOADERS[path as keyof typeof VIEW_LOADERS]()).default;
   const wrapper = mount(view, {
     global: { provide: { [START_CONTEXT as symbol]: ctx }, directives: { 'focus-me': vFocusMe } },
     attachTo: document.body,
   });
   await flushPromises();
-  return { wrapper, ctx, bridge, storage, fetch, alerts, settings: store.settings, session: store.session };
+  /** Delivers a page event (`pagehide`, `storage`) as the window would. */
+  const fire = (type: string, event: Partial<StorageEvent> = {}) =>
+    pageEvents.get(type)?.forEach((fn) => fn(event as Event));
+  return { wrapper, ctx, bridge, storage, fetch, alerts, fire, settings: store.settings, session: store.session };
 }

@@ -32,6 +32,28 @@ describe('Translator', () => {
     );
   });
 
+  it.each([
+    [{ url: `a&b"c'd/e` }, 'Connexion à a&amp;b&quot;c&#39;d&#x2F;e.'],
+    [{ url: 42 }, 'Connexion à 42.'],
+    [{ url: undefined }, 'Connexion à .'],
+    [{ url: null }, 'Connexion à .'],
+    [{}, 'Connexion à {{ url }}.'],
+  ])('fills %j into the placeholder', (params, text) => {
+    expect(t.t('error.connection_failed_msg', params)).toBe(text);
+  });
+
+  it('fills every placeholder of a text, with or without blanks inside the braces', () => {
+    const table = { m: '{{url}} as {{ username }} at {{  url  }}' };
+    expect(Translator.create('en', { en: table }).t('m', { url: 'u', username: 'anna' })).toBe('u as anna at u');
+  });
+
+  it.each(['settings', 'settings.sip', 'constructor', 'error.__proto__', 'toString'])(
+    'answers the key %s that names no text with the key itself',
+    (key) => {
+      expect([t.t(key), t.has(key)]).toEqual([key, false]);
+    },
+  );
+
   it('shows a key that no table has as the key', () => {
     expect([t.t('error.status_401_title'), t.has('error.status_401_title'), t.has('error.status_403_title')]).toEqual([
       'error.status_401_title',

@@ -10,7 +10,8 @@ export type { Language, Params, Table } from '../../language/translator.ts';
 export async function loadTranslator(language: Language, base = 'language/'): Promise<Translator> {
   const load = async (lang: Language): Promise<Table | undefined> => {
     try {
-      return JSON.parse((await request(`${base}language_${lang}.json`)).text) as Table;
+      // The page's head has already started loading these tables; a cached answer is theirs.
+      return JSON.parse((await request(`${base}language_${lang}.json`, { cache: 'default' })).text) as Table;
     } catch {
       console.warn(`language table ${lang} could not be loaded`);
       return undefined;

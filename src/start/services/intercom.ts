@@ -2,7 +2,7 @@
 // inner station of the chosen groups.
 
 import { parseBody, request, REQUEST_TIMEOUT_MS, type FetchLike } from '../../core/http.ts';
-import type { CallGroup } from '../records.ts';
+import type { CallGroup } from '../../core/records.ts';
 import type { ErrorRecord } from './request-service.ts';
 
 export const GROUPS_PATH = '/intercom/rest/intercom/groups';

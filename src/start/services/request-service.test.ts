@@ -3,7 +3,7 @@ import { StandInBridge } from '../../bridge/bridge.ts';
 import { unscramblePassword } from '../../core/password-scramble.ts';
 import { MemoryStorage, fakeFetch, json, type SeenRequest } from '../../core/test-helpers.ts';
 import { SETTINGS_KEY, ZTMobileDataStore, SESSION_KEY } from '../../core/ZTMobileData.ts';
-import type { SessionRecord } from '../records.ts';
+import type { SessionRecord } from '../../core/records.ts';
 import { RequestService, firmwareVersion, type ErrorRecord } from './request-service.ts';
 import { ZtData } from './ztdata.ts';
 
@@ -129,6 +129,24 @@ describe('doLogin', () => {
     });
     expect(t.session.loginId).toBe('old');
   });
+
+  it('ends a demo tried before: the start after a real login stores the real host and a favourite', async () => {
+    const t = setup(() => json(answer), { isDemo: true, host: 'ctl', port: 80, buildingId: 1, project: 'Home' });
+    await t.run((cb) => t.service.doLogin(undefined, cb));
+    expect(t.session.isDemo).toBe(false);
+    await t.run((cb) => t.service.startVisualisation(true, cb));
+    const stored = JSON.parse(t.storage.getItem(SESSION_KEY)!);
+    expect([stored.host, stored.loginId]).toEqual(['ctl', 'L-1']);
+    expect(t.settings.favourites).toHaveLength(1);
+  });
+
+  it('tells while a login is on its way', async () => {
+    const t = setup(() => 'hang');
+    t.service.doLogin(undefined, () => {});
+    expect(t.service.loginPending).toBe(true);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(t.service.loginPending).toBe(false);
+  });
 });
 
 describe('loadDeviceInfos', () => {
@@ -203,14 +221,24 @@ describe('startVisualisation', () => {
     expect(t.loadPage).toHaveBeenLastCalledWith('ZTMPhoneClassic.html');
   });
 
-  it('keeps an existing favourite as it was; a port held as text is another favourite', async () => {
-    const t = setup(() => json({}), { ...chosen, loginId: 'new', project: 'Renamed' });
+  it('gives an existing favourite the new login and keeps its title; a port held as text is another favourite', async () => {
+    const t = setup(() => json({}), { ...chosen, loginId: 'new', project: 'Renamed', username: 'anna' });
     t.settings.favourites.push({ ...chosen });
+    t.store.saveData();
     await t.run((cb) => t.service.startVisualisation(true, cb));
-    expect(t.settings.favourites).toEqual([chosen]);
+    expect(t.settings.favourites).toEqual([{ ...chosen, loginId: 'new', username: 'anna' }]);
     t.session.port = '80';
     await t.run((cb) => t.service.startVisualisation(true, cb));
     expect(t.settings.favourites.map((f) => f.port)).toEqual([80, '80']);
+  });
+
+  it('keeps a favourite that another tab stored meanwhile', async () => {
+    const t = setup(() => json({}), chosen);
+    const other = { host: 'other', port: 80, loginId: 'x', project: 'Elsewhere', buildingId: 9 };
+    t.storage.setItem(SETTINGS_KEY, JSON.stringify({ favourites: [other], presentation: 'auto' }));
+    await t.run((cb) => t.service.startVisualisation(true, cb));
+    const stored = JSON.parse(t.storage.getItem(SETTINGS_KEY)!);
+    expect(stored.favourites.map((f: { project: string }) => f.project)).toEqual(['Elsewhere', chosen.project]);
   });
 
   it('stops on a failed access test', async () => {

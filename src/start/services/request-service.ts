@@ -5,7 +5,7 @@ import type { FoundDevice } from '../../bridge/bridge.ts';
 import { formBody, parseBody, request, REQUEST_TIMEOUT_MS, type FetchLike } from '../../core/http.ts';
 import { scramblePassword } from '../../core/password-scramble.ts';
 import type { ZTMobileDataStore } from '../../core/ZTMobileData.ts';
-import { baseAddress, type BuildingSummary, type SecurityUser, type SessionRecord } from '../records.ts';
+import { baseAddress, type BuildingSummary, type SecurityUser, type SessionRecord } from '../../core/records.ts';
 import type { ZtData } from './ztdata.ts';
 
 export interface ErrorRecord {
@@ -108,8 +108,20 @@ export class RequestService {
     );
   }
 
+  private loginsPending = 0;
+
+  /** A login request is on its way. */
+  get loginPending(): boolean {
+    return this.loginsPending > 0;
+  }
+
   /** Without credentials it logs in with an empty user name and password. */
   doLogin(credentials: Credentials | undefined, callback: Callback): void {
+    this.loginsPending++;
+    const done: Callback = (error) => {
+      this.loginsPending--;
+      callback(error);
+    };
     const username = credentials?.username ?? '';
     const body = formBody([
       ['format', 'json'],
@@ -125,7 +137,7 @@ export class RequestService {
         if (!isRecord(reply) || !isRecord(reply.topology)) {
           session.projects = [];
           this.store.saveData();
-          return callback({ status: isRecord(reply) ? 404 : 500 });
+          return done({ status: isRecord(reply) ? 404 : 500 });
         }
         const buildings = Array.isArray(reply.topology.buildings) ? reply.topology.buildings : [];
         session.projects = (buildings as BuildingSummary[]).filter(isRecord).map((b) => {
@@ -136,9 +148,11 @@ export class RequestService {
         session.username = reply.username as string;
         session.loginId = reply.loginId as string;
         session.menu = reply.menu;
-        callback();
+        // A real login ends a demo tried before: its empty host and missing id must not stick.
+        session.isDemo = false;
+        done();
       },
-      (err: ErrorRecord) => callback(err),
+      (err: ErrorRecord) => done(err),
     );
   }
 
@@ -230,26 +244,39 @@ export class RequestService {
     const session = this.session;
     const settings = this.ztdata.getSettings();
     if (addFavourite) {
-      const known = settings.favourites.some(
+      this.ztdata.refreshFavourites();
+      const known = settings.favourites.find(
         (f) => f.host === session.host && f.port === session.port && f.buildingId === session.buildingId,
       );
-      if (!known) {
+      if (known) {
+        // The new login replaces the old one: an id from an earlier login may be refused by now.
+        known.loginId = session.loginId ?? null;
+        known.username = session.username;
+      } else {
         settings.favourites.push({
           host: session.host ?? '',
           port: session.port ?? '',
           loginId: session.loginId ?? null,
           project: session.project ?? '',
           buildingId: session.buildingId ?? '',
+          username: session.username,
         });
       }
     }
     this.store.saveData();
+    this.ztdata.holdSaves();
+    const stored = settings.presentation;
     if (settings.presentation === 'auto') {
       const { width, height } = this.seams.windowSize();
       settings.presentation = resolvePresentation(width, height);
     }
     const page = PAGES[settings.presentation as keyof typeof PAGES];
-    if (page) this.seams.loadPage(`${page}.html`);
-    else this.seams.alert('No Presentation!');
+    if (page) {
+      this.seams.loadPage(`${page}.html`);
+    } else {
+      settings.presentation = stored;
+      this.ztdata.holdSaves(false);
+      this.seams.alert('No Presentation!');
+    }
   }
 }

@@ -27,6 +27,8 @@ export interface Favourite {
   loginId: string | null;
   project: string;
   buildingId: number | string;
+  /** Who logged in for it (absent in favourites stored before it was kept). */
+  username?: string;
 }
 
 export interface SessionRecord {
@@ -47,6 +49,8 @@ export interface SessionRecord {
   hostDeviceType?: string;
   hostFw?: string;
   ignoreQuickstart?: boolean;
+  /** Set by a visualisation page whose login id the device refused: the start page opens the login. */
+  loginRefused?: boolean;
   [key: string]: unknown;
 }
 

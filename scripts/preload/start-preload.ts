@@ -1,0 +1,58 @@
+// The start page names in its head everything it will load before it asks for the user list:
+// the core library's build file with the chunks it imports, and its translation tables. The
+// browser then fetches them at once, beside the page's own script, instead of one after another.
+import type { Plugin } from 'vite';
+import { FALLBACK_TABLE, preloadLanguageTables, warmCollation } from '../../src/pages/language-preload.ts';
+
+interface ChunkLike {
+  type: string;
+  fileName: string;
+  imports?: string[];
+}
+
+/** A chunk and every chunk it imports statically, the chunk itself first. */
+export function withStaticImports(bundle: Record<string, ChunkLike>, fileName: string): string[] {
+  const seen: string[] = [];
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (!chunk || chunk.type !== 'chunk' || seen.includes(name)) return;
+    seen.push(name);
+    for (const dep of chunk.imports ?? []) visit(dep);
+  };
+  visit(fileName);
+  return seen;
+}
+
+export function startPreload(options: { page: string; modules: string[] }): Plugin {
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith(options.page)) return html;
+        const bundle = ctx.bundle as unknown as Record<string, ChunkLike>;
+        // Chunks the page's own script imports are named by the build already.
+        const files = new Set(
+          options.modules.flatMap((m) => withStaticImports(bundle, m)).filter((f) => !html.includes(`"./${f}"`)),
+        );
+        // Before the style sheet: a script after it would wait until the sheet has loaded.
+        const script =
+          `<link rel="preload" as="fetch" crossorigin href="${FALLBACK_TABLE}">\n    ` +
+          `<script>(${preloadLanguageTables.toString()})(document, navigator);(${warmCollation.toString()})();</script>`;
+        const at = html.search(/<link[^>]+rel="stylesheet"|<script/);
+        return {
+          html:
+            at < 0
+              ? html.replace('</head>', script + '</head>')
+              : html.slice(0, at) + script + '\n    ' + html.slice(at),
+          tags: [...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
