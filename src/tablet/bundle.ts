@@ -3,16 +3,18 @@ import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.t
 import { createTouchServices, provideTouchServices } from '../services/index';
 import { nvWidgetComponents } from '../kit/nv-widget-components.ts';
 import ZtCheckbox from '../kit/ZtCheckbox.vue';
+import { DialogHost, provideDialogs } from '../phone/dialogs/index.ts';
 
 // The tablet UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-tablet-view');
 if (host) {
-  const app = createApp({ render: () => h('div', { class: 'zt-tablet-view' }) })
+  const app = createApp({ render: () => h('div', { class: 'zt-tablet-view' }, [h(DialogHost)]) })
     .provide(TOUCH_TRANSLATOR_KEY, touchTranslator())
     .use(nvWidgetComponents)
     .component('zt-checkbox', ZtCheckbox);
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
+  provideDialogs(app);
   provideTouchServices(app, createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }));
   app.mount(host);
 }
