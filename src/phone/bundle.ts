@@ -4,17 +4,25 @@ import { createTouchServices, provideTouchServices } from '../services/index';
 import { nvWidgetComponents } from '../kit/nv-widget-components.ts';
 import ZtCheckbox from '../kit/ZtCheckbox.vue';
 import { DialogHost, provideDialogs } from './dialogs/index.ts';
+import { installLaunchpad } from './shell/install.ts';
+import ZentoraPhoneView from './shell/ZentoraPhoneView.vue';
 
 // The phone UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-phone-view');
 if (host) {
-  const app = createApp({ render: () => h('div', { class: 'zt-phone-view' }, [h(DialogHost)]) })
+  const store = window.ZTMobileData;
+  const app = createApp({ render: () => h('div', { class: 'zt-phone-view' }, [h(ZentoraPhoneView), h(DialogHost)]) })
     .provide(TOUCH_TRANSLATOR_KEY, touchTranslator())
     .use(nvWidgetComponents)
     .component('zt-checkbox', ZtCheckbox);
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
   provideDialogs(app);
-  provideTouchServices(app, createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }));
+  installLaunchpad(app, store?.settings ?? {});
+  const services = provideTouchServices(
+    app,
+    createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }),
+  );
+  if (store) services.ControllerClient.baseUrl = store.baseUrl;
   app.mount(host);
 }
