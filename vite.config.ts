@@ -5,6 +5,8 @@ import { resolve } from 'node:path';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
 
+import { classicSourceEntries } from './src/core/build/entries.ts';
+
 /**
  * Scripts the pages load by fixed name (the touch pages' chain and the plugin bundle);
  * their file names must not carry a hash.
@@ -20,6 +22,7 @@ const fixedEntries: Record<string, string> = {
   'js/zentora/ZT.phone.min': root('src/core/build/ZT.phone.min.ts'),
   'js/zentora/ZTMobileData': root('src/core/build/ZTMobileData.ts'),
   'js/zentora/Utils': root('src/core/build/Utils.ts'),
+  ...classicSourceEntries(root),
 };
 
 const pages = {

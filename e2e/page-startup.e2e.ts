@@ -47,7 +47,12 @@ test.describe('touch pages', () => {
   test('a stored device address elsewhere does not decide where scripts come from', async ({ page, deviceUrl }) => {
     await seedStore(page, { ...servedSession(deviceUrl), host: 'elsewhere.invalid', port: '80' });
     const hosts = new Set<string>();
-    page.on('request', (req) => hosts.add(new URL(req.url()).host));
+    // Loaded scripts only: the rows' data requests follow the stored device, as on the classic
+    // page, and the Bayeux client's timer worker comes from a blob of the page itself.
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (req.resourceType() === 'script' && url.protocol !== 'blob:') hosts.add(url.host);
+    });
     await page.goto('/ZTMPhone.html');
     await expect(page.locator('zentora-phone-view .zt-phone-view')).toBeAttached();
     expect([...hosts]).toEqual([new URL(deviceUrl).host]);
@@ -83,8 +88,10 @@ test.describe('touch pages', () => {
 });
 
 test.describe('classic phone page', () => {
-  test('opens its Bayeux connection over WebSocket', async ({ page, deviceUrl, request }) => {
-    await seedStore(page, servedSession(deviceUrl, { loginId: 'x', buildingId: 2 }));
+  test('opens its Bayeux connection over WebSocket', async ({ page, device, deviceUrl, request }) => {
+    // The room list registers address objects, so the state fetch needs a login id the controller issued.
+    const loginId = device.sessions.issue('owner');
+    await seedStore(page, servedSession(deviceUrl, { loginId, buildingId: 2 }));
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(new URL(ws.url()).pathname));
     await page.goto('/ZTMPhoneClassic.html');

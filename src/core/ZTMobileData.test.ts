@@ -151,7 +151,12 @@ describe('ZTMobileData loaders', () => {
     expect(fetch.seen[0].url).toBe('http://ctl:80/users/nv1/visu/topology.json');
     expect(result?.buildings.map((b) => b.title)).toEqual(['Office', 'House']);
     const dashboard = s.prepareDashboardData();
-    expect(dashboard && dashboard.categories.map((c) => [c.id, c.controls.map((x) => x.id)])).toEqual([[1, [1]]]);
+    // Every category stays, the empty one too, and the topology's own records are filled.
+    expect(dashboard && dashboard.categories.map((c) => [c.id, c.controls.map((x) => x.id)])).toEqual([
+      [1, [1]],
+      [2, []],
+    ]);
+    expect(dashboard && dashboard.categories[0]).toBe(s.ztData?.dashboard?.categories?.[0]);
   });
 
   it('reads the demo topology from the app in demo mode', async () => {
@@ -191,10 +196,14 @@ describe('ZTMobileData loaders', () => {
     expect(s.imagePool.getItem('gallery')).toBeUndefined();
   });
 
-  it('adds each scene to the rooms it names, once', async () => {
+  it('puts each scene in front of the rooms its manual trigger names, once', async () => {
+    const shown = (rooms: unknown[]) => ({ showInControlPanel: true, rooms });
     const scenes = [
-      { uuid: 's1', title: 'Evening', manualTriggerConf: { rooms: [11] } },
-      { uuid: 's2', title: 'Away', manualTriggerConf: { rooms: [99] } },
+      { uuid: 's1', title: 'Evening', manualTriggerConf: shown([{ floor: 0, roomUUID: 'r-11', room: 11 }]) },
+      { uuid: 's2', title: 'Away', manualTriggerConf: shown([{ floor: 0, roomUUID: '', room: 99 }]) },
+      { uuid: 's3', title: 'Night', manualTriggerConf: shown([{ floor: 1, roomUUID: '', room: 11 }]) },
+      { uuid: 's4', title: 'Hidden', manualTriggerConf: { rooms: [{ floor: 0, roomUUID: 'r-11', room: 11 }] } },
+      { uuid: 's5', title: 'Movie', manualTriggerConf: shown([{ floor: 0, roomUUID: 'other', room: 11 }]) },
     ];
     const fetch = fakeFetch(() => json({ scenes }));
     const s = store(undefined, fetch);
@@ -203,7 +212,8 @@ describe('ZTMobileData loaders', () => {
     await new Promise((done) => s.loadScenesAndDecorate(building, done));
     await new Promise((done) => s.loadScenesAndDecorate(building, done));
     const controls = building.floors![0].rooms![0].controls!;
-    expect(controls.filter((c) => c.type === 'userScene').map((c) => c.uuid)).toEqual(['s1']);
+    expect(controls.map((c) => c.uuid ?? c.id)).toEqual(['s1', 's5', 1, 2]);
+    expect(controls[0]).toMatchObject({ type: 'userScene', display: 'icp', scene: { title: 'Evening' } });
     expect(fetch.seen[0].body).toContain('action=getScenes');
   });
 

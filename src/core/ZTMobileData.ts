@@ -12,6 +12,7 @@ import {
 } from '../start/records.ts';
 import { formBody, parseBody, request, type FetchLike, type RequestFailure } from './http.ts';
 import { ImagePool } from './image-pool.ts';
+import { isSceneShownInRoom, type UserScene as ModelScene } from '../model/scene.ts';
 
 export const SESSION_KEY = 'ZTMobileData.session';
 export const SETTINGS_KEY = 'ZTMobileData.settings';
@@ -60,7 +61,7 @@ export interface BuildingRecord {
 export interface Topology {
   title?: string;
   buildings: BuildingRecord[];
-  dashboard?: { categories?: DashboardCategory[] };
+  dashboard?: { categories?: (DashboardCategory & { controls?: ControlRecord[] })[] };
   value_axis?: unknown[];
   [key: string]: unknown;
 }
@@ -68,7 +69,7 @@ export interface UserScene {
   uuid: string;
   title: string;
   type?: string;
-  manualTriggerConf?: { rooms?: (number | string)[]; [key: string]: unknown };
+  manualTriggerConf?: { rooms?: unknown[]; [key: string]: unknown };
   [key: string]: unknown;
 }
 export interface DashboardData {
@@ -268,22 +269,26 @@ export class ZTMobileDataStore {
     );
   }
 
-  /** The central view's categories of the loaded building with their controls, or false. */
+  /**
+   * Fills the central view's categories of the topology with the loaded building's controls, each
+   * in the category its `dashboard_category` names; every category stays, empty ones too.
+   */
   prepareDashboardData(): DashboardData | false {
     const building = this.ztData?.buildings[0];
-    if (!building) return false;
-    const categories = building.dashboardCategories ?? this.ztData?.dashboard?.categories ?? [];
-    const byId = new Map(categories.map((c) => [c.id, { ...c, controls: [] as ControlRecord[] }]));
+    const dashboard = this.ztData?.dashboard;
+    if (!building || !dashboard || !Array.isArray(dashboard.categories)) return false;
+    const categories = dashboard.categories as DashboardData['categories'];
+    const byId = new Map(categories.map((c) => [c.id, c]));
+    for (const c of categories) c.controls = [];
     for (const floor of building.floors ?? []) {
       for (const room of floor.rooms ?? []) {
         for (const control of room.controls ?? []) {
-          const category = byId.get(control.dashboard_category ?? 0);
-          if (category) category.controls.push(control);
+          if (control.dashboard_category === undefined) continue;
+          byId.get(control.dashboard_category)?.controls.push(control);
         }
       }
     }
-    const filled = [...byId.values()].filter((c) => c.controls.length > 0);
-    return filled.length > 0 ? { categories: filled } : false;
+    return { categories };
   }
 
   private storageGet(key: string): string | null {
@@ -322,17 +327,23 @@ export class ZTMobileDataStore {
   }
 }
 
+/**
+ * Puts a scene item in front of the records of every room that a scene's manual trigger shows it
+ * in (entries name the floor by index and the room by uuid or id); each scene once per room.
+ */
 function decorate(building: BuildingRecord, scenes: UserScene[]): void {
-  for (const floor of building.floors ?? []) {
+  (building.floors ?? []).forEach((floor, floorIndex) => {
     for (const room of floor.rooms ?? []) {
-      for (const scene of scenes) {
-        const rooms = scene.manualTriggerConf?.rooms ?? [];
-        if (!rooms.includes(room.id) && !(room.uuid !== undefined && rooms.includes(room.uuid))) continue;
-        room.controls ??= [];
-        if (!room.controls.some((c) => c.uuid === scene.uuid)) room.controls.push({ ...scene, type: 'userScene' });
-      }
+      const controls = room.controls ?? [];
+      const present = new Set(controls.filter((c) => c.type === 'userScene').map((c) => c.uuid));
+      const items = scenes
+        .filter(
+          (scene) => !present.has(scene.uuid) && isSceneShownInRoom(scene as unknown as ModelScene, floorIndex, room),
+        )
+        .map((scene) => ({ uuid: scene.uuid, scene, type: 'userScene', display: 'icp' }));
+      if (items.length > 0) room.controls = [...items, ...controls];
     }
-  }
+  });
 }
 
 /** The store of this page over the web view's storage. */

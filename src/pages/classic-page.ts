@@ -1,5 +1,7 @@
 // Start-up of the classic phone page: language table, core library, device link, then the view.
 import { createBridge } from '../bridge/bridge.ts';
+import { roomListView } from '../classic/room-list-view.ts';
+import { createZTStorage } from '../classic/ZTStorage.ts';
 import { nullLogger } from '../core/logger.ts';
 import type { BuildingRecord, Topology, ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import type { CoreWindow } from '../core/zt-core.ts';
@@ -14,15 +16,8 @@ export interface ClassicView {
 
 type ClassicWindow = Window & CoreWindow & { ZTMobile?: ClassicView };
 
-/** Until the classic view is on the page, the building's title stands in for it. */
-const titleOnlyView: ClassicView = {
-  init(container, building) {
-    const title = container.ownerDocument.createElement('h1');
-    title.className = 'ztm-building-title';
-    title.textContent = building.title;
-    container.appendChild(title);
-  },
-};
+/** Until the classic view is on the page, a list of every room's controls stands in for it. */
+const standInView: ClassicView = roomListView;
 
 function loadClassicScript(win: ClassicWindow, src: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -43,6 +38,7 @@ export async function startClassicPage(win: ClassicWindow = window as ClassicWin
   await ztLibLoader(win, bridge);
 
   win.USE_WEBSOCKET = true;
+  (win as { ZTStorage?: unknown }).ZTStorage = createZTStorage(win);
   const store = win.ZTMobileData;
   if (!store) {
     win.alert('Missing Module: ZTMobileData');
@@ -81,7 +77,7 @@ function startView(win: ClassicWindow, store: ZTMobileDataStore): void {
         const container = doc.createElement('div');
         container.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;overflow:hidden';
         doc.body.appendChild(container);
-        (win.ZTMobile ?? titleOnlyView).init(container, building);
+        (win.ZTMobile ?? standInView).init(container, building);
       });
     }, store.buildingId);
   });

@@ -3,7 +3,10 @@ import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.t
 import { createTouchServices, provideTouchServices } from '../services/index';
 import { nvWidgetComponents } from '../kit/nv-widget-components.ts';
 import ZtCheckbox from '../kit/ZtCheckbox.vue';
-import { DialogHost, provideDialogs } from './dialogs/index.ts';
+import { DialogHost, DialogService, provideDialogs } from './dialogs/index.ts';
+import { provideDialogSeams } from './dialogs/seams.ts';
+import { loadIconSprite } from './icon-sprite.ts';
+import { providePageValues } from './page-values.ts';
 import { installLaunchpad } from './shell/install.ts';
 import ZentoraPhoneView from './shell/ZentoraPhoneView.vue';
 
@@ -17,12 +20,15 @@ if (host) {
     .component('zt-checkbox', ZtCheckbox);
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
-  provideDialogs(app);
+  const dialogs = provideDialogs(app, new DialogService());
   installLaunchpad(app, store?.settings ?? {});
   const services = provideTouchServices(
     app,
     createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }),
   );
-  if (store) services.ControllerClient.baseUrl = store.baseUrl;
+  const values = store ? providePageValues(app, store, services) : null;
+  if (values) app.provide('ZtLinkState', values.link);
+  provideDialogSeams(app, dialogs, values);
+  void loadIconSprite(document);
   app.mount(host);
 }

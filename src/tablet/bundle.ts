@@ -1,9 +1,11 @@
 import { createApp, h } from 'vue';
 import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
+import { providePageValues } from '../phone/page-values.ts';
 import { createTouchServices, provideTouchServices } from '../services/index';
 import { nvWidgetComponents } from '../kit/nv-widget-components.ts';
 import ZtCheckbox from '../kit/ZtCheckbox.vue';
-import { DialogHost, provideDialogs } from '../phone/dialogs/index.ts';
+import { DialogHost, DialogService, provideDialogs } from '../phone/dialogs/index.ts';
+import { provideDialogSeams } from '../phone/dialogs/seams.ts';
 
 // The tablet UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-tablet-view');
@@ -14,7 +16,13 @@ if (host) {
     .component('zt-checkbox', ZtCheckbox);
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
-  provideDialogs(app);
-  provideTouchServices(app, createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }));
+  const dialogs = provideDialogs(app, new DialogService());
+  const services = provideTouchServices(
+    app,
+    createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }),
+  );
+  // The tablet's screens reuse the phone's control rows over the same page value link.
+  const values = window.ZTMobileData ? providePageValues(app, window.ZTMobileData, services) : null;
+  provideDialogSeams(app, dialogs, values);
   app.mount(host);
 }

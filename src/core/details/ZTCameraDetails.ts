@@ -1,0 +1,65 @@
+// A camera large: its stream when it offers one, else its still refreshed every few seconds;
+// buttons for its moves and stored positions.
+import { cameraUrl } from '../controls/ZTCamera.ts';
+import type { ZentoraControl } from '../controls/base.ts';
+import { coreEnv } from '../core-env.ts';
+import { t } from '../lang.ts';
+import { BaseDetail } from './registry.ts';
+
+export const CAMERA_REFRESH_MS = 2000;
+
+/** The still's address with a changing query, so that every refresh fetches a new picture. */
+export function refreshedUrl(url: string, now: number): string {
+  return url + (url.includes('?') ? '&' : '?') + '_t=' + now;
+}
+
+export class ZTCameraDetails extends BaseDetail {
+  protected build(gui: HTMLElement, control: ZentoraControl, doc: Document): void {
+    const json = control.json;
+    const img = doc.createElement('img');
+    img.className = 'zt-camera-image';
+    img.alt = String(json.title ?? '');
+    gui.appendChild(img);
+    const stream = cameraUrl(json, json.path_image_mjpeg);
+    const still = cameraUrl(json, json.path_image_jpeg);
+    if (stream) {
+      img.src = stream;
+      this.onHide(() => img.removeAttribute('src'));
+    } else if (still) {
+      img.src = still;
+      const timer = setInterval(() => (img.src = refreshedUrl(still, coreEnv.now())), CAMERA_REFRESH_MS);
+      this.onHide(() => clearInterval(timer));
+    }
+    const moves = this.buttons(gui);
+    for (const [field, label] of [
+      ['path_move_left', '◀'],
+      ['path_move_up', '▲'],
+      ['path_move_down', '▼'],
+      ['path_move_right', '▶'],
+      ['path_zoom_in', '+'],
+      ['path_zoom_out', '−'],
+    ] as const) {
+      const url = cameraUrl(json, json[field]);
+      if (url) this.button(moves, label, `zt-camera-${field}`, () => control.operate(() => void send(url)));
+    }
+    const paths = Array.isArray(json.path_position) ? json.path_position : [];
+    const names = Array.isArray(json.path_position_name) ? json.path_position_name : [];
+    if (paths.length > 0) {
+      const positions = this.buttons(gui);
+      paths.forEach((p, i) => {
+        const url = cameraUrl(json, p);
+        const name = String(names[i] ?? `${t('ZT.camera.position_short')} ${i + 1}`);
+        if (url) this.button(positions, name, 'zt-camera-position', () => control.operate(() => void send(url)));
+      });
+    }
+  }
+}
+
+/** Camera commands are plain GETs to the camera; their answer is not read. */
+async function send(url: string): Promise<void> {
+  try {
+    await coreEnv.fetch(url, { mode: 'no-cors', cache: 'no-store' });
+  } catch {
+    // An unreachable camera shows no change; nothing else to do.
+  }
+}

@@ -1,0 +1,34 @@
+// The touch pages' device link and value link, made once by each UI bundle and provided app-wide.
+import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import { KnxRefresher } from '../net/knx-refresher.ts';
+import type { TouchServices } from '../services/index';
+import { ValueLink } from '../services/value-link.ts';
+import { ROW_NOTIFY_KEY, ROW_SESSION_KEY, VALUE_LINK_KEY, type RowSession } from './row-context.ts';
+
+interface Providing {
+  provide(key: string, value: unknown): unknown;
+}
+
+/**
+ * Opens the page's link (none in demo mode, where writes loop back) and provides the value link,
+ * the user's session and the notices to the rows. Served by the controller, the page talks to
+ * where it came from; in the app, to the stored device.
+ */
+export function providePageValues(app: Providing, store: ZTMobileDataStore, services: TouchServices): ValueLink {
+  const base = window.isNativeApp ? store.baseUrl : location.origin;
+  services.ControllerClient.baseUrl = base;
+  const link = new KnxRefresher(base, store.loginId ?? '', { useWebSocket: window.USE_WEBSOCKET === true });
+  if (store.session.isDemo) link.isDummy = true;
+  else link.openConnection();
+  const values = new ValueLink(link);
+  app.provide(VALUE_LINK_KEY, values);
+  const session: RowSession = {
+    username: () => store.session.username ?? undefined,
+    loginId: () => store.loginId ?? undefined,
+  };
+  app.provide(ROW_SESSION_KEY, session);
+  app.provide(ROW_NOTIFY_KEY, (title: string, message: string) =>
+    window.alert(title + '\n' + message.replace(/<br\s*\/?>/gi, '\n')),
+  );
+  return values;
+}
