@@ -1,17 +1,30 @@
 import { expect, type Page } from '@playwright/test';
+import type { Device } from '../device/server.ts';
 
-/** Logs in as Guest, opens the family house in the touch phone view, with these settings stored. */
-export async function openPhone(page: Page, settings: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/index.html');
-  await page.locator('.user', { hasText: 'Guest' }).click();
-  await page.locator('.project', { hasText: 'Family House' }).click();
-  await page.waitForURL(/ZTMPhone\.html/);
-  await page.evaluate((extra) => {
-    const key = 'ZTMobileData.settings';
-    const stored = JSON.parse(localStorage.getItem(key) ?? '{}');
-    localStorage.setItem(key, JSON.stringify({ ...stored, presentation: 'phone', ...extra }));
-  }, settings);
-  await page.reload();
+/** Opens the family house in the touch phone view as Guest, with these settings stored. */
+export async function openPhone(page: Page, device: Device, settings: Record<string, unknown> = {}): Promise<void> {
+  const url = new URL(device.url);
+  const session = {
+    isApp: false,
+    protocol: url.protocol,
+    host: url.hostname,
+    port: url.port,
+    username: 'guest',
+    loginId: device.sessions.issue('guest'),
+    buildingId: 1,
+  };
+  const stored = { favourites: [], presentation: 'phone', ...settings };
+  await page.addInitScript(
+    ({ session, stored }) => {
+      // Only the first load: a later page keeps what the app stored.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('ZTMobileData.session', JSON.stringify(session));
+      localStorage.setItem('ZTMobileData.settings', JSON.stringify(stored));
+    },
+    { session, stored },
+  );
+  await page.goto('/ZTMPhone.html');
   await expect(page.locator('.zt-phone-footer')).toBeVisible();
 }
 
@@ -19,3 +32,12 @@ export const tab = (page: Page, name: 'rooms' | 'scenes' | 'centralView' | 'star
   page.locator(`.zt-footer-tab[data-tab="${name}"]`);
 
 export const headerTitle = (page: Page) => page.locator('.zt-header-title');
+
+export const roomRow = (page: Page, title: string) => page.locator('.zt-phone-room-row', { hasText: title });
+
+export const shellView = (page: Page) => page.locator('.zt-phone-shell').getAttribute('data-view');
+
+export async function writes(device: Device): Promise<{ address: number; value: string }[]> {
+  const answer = await fetch(`${device.url}/test/writes`);
+  return ((await answer.json()) as { writes: { address: number; value: string }[] }).writes;
+}
