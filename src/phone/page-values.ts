@@ -10,16 +10,17 @@ interface Providing {
 }
 
 /**
- * Opens the page's link (none in demo mode, where writes loop back) and provides the value link,
- * the user's session and the notices to the rows. Served by the controller, the page talks to
- * where it came from; in the app, to the stored device.
+ * Opens the page's link (none in demo mode, where writes loop back, and none without a login id)
+ * and provides the value link, the user's session and the notices to the rows. Served by the
+ * controller, the page talks to where it came from; in the app, to the stored device.
  */
 export function providePageValues(app: Providing, store: ZTMobileDataStore, services: TouchServices): ValueLink {
   const base = window.isNativeApp ? store.baseUrl : location.origin;
   services.ControllerClient.baseUrl = base;
   const link = new KnxRefresher(base, store.loginId ?? '', { useWebSocket: window.USE_WEBSOCKET === true });
+  // Without a login the controller refuses every fetch and write: no link is opened then.
   if (store.session.isDemo) link.isDummy = true;
-  else link.openConnection();
+  else if (store.loginId) link.openConnection();
   const values = new ValueLink(link);
   app.provide(VALUE_LINK_KEY, values);
   const session: RowSession = {
