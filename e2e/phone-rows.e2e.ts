@@ -161,3 +161,52 @@ test('colour and white presets write their encodings; the light theme reads well
   await page.evaluate(() => document.getElementById('ztOuter')!.classList.add('light-theme'));
   await page.screenshot({ path: 'test-results/phone-rows-dining-light.png', fullPage: true });
 });
+
+test('logged in as Guest through the start page, the phone shows the start room live and operates it', async ({
+  page,
+}) => {
+  await page.goto('/index.html');
+  await page.locator('.user', { hasText: 'Guest' }).click();
+  await page.locator('.project', { hasText: 'Family House' }).click();
+  await page.waitForURL(/ZTMPhone\.html$/);
+  await expect(page.locator('.zt-room-title')).toHaveText('Living Room');
+  // the LED strip's colour came with the first fetch
+  await expect(row(page, 'LED Strip').locator('.zt-indicator-dot')).toBeVisible();
+  await row(page, 'Ceiling Light').locator('.zt-switchdim-icon').click();
+  // the dimmer answers on its feedback and ramps its brightness up
+  await expect(row(page, 'Ceiling Light').locator('.zt-switchdim-icon .zt-icon')).toHaveClass(/active-icon/);
+  await expect(row(page, 'Ceiling Light').locator('.zt-value-label')).not.toHaveText('0 %');
+});
+
+test('the owner shares a scene off and on, and deletes it after confirming', async ({ page, device }) => {
+  const stored = async () => {
+    const list = JSON.parse((await device.data.readText('visu/scenes.json')) ?? '[]') as {
+      title: string;
+      shareSettings: { read: boolean };
+    }[];
+    return list.find((s) => s.title === 'Movie Night');
+  };
+  await openRoom(page, device, undefined, 'anna');
+  const scene = row(page, 'Movie Night');
+  const share = scene.locator('.zt-scene-share .zt-icon');
+  await expect(share).toHaveClass(/text-highlight/);
+  await scene.locator('.zt-scene-share').click();
+  await expect(share).not.toHaveClass(/text-highlight/);
+  expect((await stored())?.shareSettings.read).toBe(false);
+  await scene.locator('.zt-scene-share').click();
+  await expect(share).toHaveClass(/text-highlight/);
+  expect((await stored())?.shareSettings.read).toBe(true);
+
+  const asked: string[] = [];
+  page.once('dialog', (d) => {
+    asked.push(d.message());
+    void d.dismiss();
+  });
+  await scene.locator('.zt-scene-delete').click();
+  await expect.poll(() => asked.length).toBe(1);
+  expect(await stored()).toBeDefined();
+  page.once('dialog', (d) => void d.accept());
+  await scene.locator('.zt-scene-delete').click();
+  await expect(scene).toHaveCount(0);
+  expect(await stored()).toBeUndefined();
+});
