@@ -169,7 +169,8 @@ test('logged in as Guest through the start page, the phone shows the start room 
   await page.locator('.user', { hasText: 'Guest' }).click();
   await page.locator('.project', { hasText: 'Family House' }).click();
   await page.waitForURL(/ZTMPhone\.html$/);
-  await expect(page.locator('.zt-room-title')).toHaveText('Living Room');
+  await page.locator('.zt-phone-room-row', { hasText: 'Living Room' }).click();
+  await expect(page.locator('.zt-header-title')).toHaveText('Living Room');
   // the LED strip's colour came with the first fetch
   await expect(row(page, 'LED Strip').locator('.zt-indicator-dot')).toBeVisible();
   await row(page, 'Ceiling Light').locator('.zt-switchdim-icon').click();
@@ -197,16 +198,17 @@ test('the owner shares a scene off and on, and deletes it after confirming', asy
   await expect(share).toHaveClass(/text-highlight/);
   expect((await stored())?.shareSettings.read).toBe(true);
 
-  const asked: string[] = [];
-  page.once('dialog', (d) => {
-    asked.push(d.message());
-    void d.dismiss();
-  });
+  const confirm = page.getByRole('dialog');
   await scene.locator('.zt-scene-delete').click();
-  await expect.poll(() => asked.length).toBe(1);
+  await expect(confirm).toBeVisible();
+  await confirm.locator('.zt-dialog-cancel').click();
+  await expect(confirm).toHaveCount(0);
   expect(await stored()).toBeDefined();
-  page.once('dialog', (d) => void d.accept());
   await scene.locator('.zt-scene-delete').click();
+  await confirm.locator('.zt-dialog-ok').click();
   await expect(scene).toHaveCount(0);
   expect(await stored()).toBeUndefined();
+  // Gone from the scene list too.
+  await page.locator('.zt-footer-tab[data-tab="scenes"]').click();
+  await expect(page.locator('.zt-phone-scene-row', { hasText: 'Movie Night' })).toHaveCount(0);
 });

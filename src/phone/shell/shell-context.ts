@@ -17,6 +17,8 @@ export interface ShellData {
   controller: ControllerClient | null;
   /** Starts a scene and tells the user when it failed. */
   launchScene(scene: { uuid: string }): Promise<void>;
+  /** Forgets a scene the controller deleted: out of the scene list and every room. */
+  removeScene(uuid: string): void;
 }
 
 export const SHELL_DATA: InjectionKey<ShellData> = Symbol('ZtPhoneShell');
