@@ -170,3 +170,22 @@ test('central-view categories are listed once per identity', async ({ page, devi
   await tab(page, 'centralView').click();
   await expect(page.locator('.zt-phone-category-row.text-highlight')).toHaveText(['Lamps']);
 });
+
+test('demo mode: the demo building without a controller, and scenes are not started', async ({ page, device }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('ZTMobileData.session', JSON.stringify({ isApp: false, isDemo: true }));
+    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], presentation: 'phone' }));
+  });
+  const paths: string[] = [];
+  page.on('request', (r) => paths.push(new URL(r.url()).pathname));
+  await page.goto('/ZTMPhone.html');
+  await expect(roomRow(page, 'Living Room')).toBeVisible();
+  await expect(roomRow(page, 'Living Room').locator('img.zt-shell-picture')).toHaveAttribute('src', /^demo\//);
+  await tab(page, 'scenes').click();
+  await page.locator('.zt-phone-scene-row').first().click();
+  const notice = page.getByRole('dialog');
+  await expect(notice).toContainText('Scenes cannot be started in demo mode.');
+  await notice.locator('.zt-dialog-ok').click();
+  expect(paths.filter((p) => p.startsWith('/webif/') || p.startsWith('/users/'))).toEqual([]);
+  expect(await writes(device)).toEqual([]);
+});
