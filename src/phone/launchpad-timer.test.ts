@@ -65,6 +65,18 @@ describe('launchpad timing', () => {
     expect(changes).toEqual([true, false, true]);
   });
 
+  it('counts nothing before start and after stop', () => {
+    const changes: boolean[] = [];
+    const t = new LaunchpadActivityTracking({ launchpad: true, launchpadMinutes: 1 }, (v) => changes.push(v));
+    t.trigger();
+    vi.advanceTimersByTime(5 * MIN);
+    t.start();
+    t.stop();
+    t.trigger();
+    vi.advanceTimersByTime(5 * MIN);
+    expect(changes).toEqual([]);
+  });
+
   it('follows a changed setting at the next event', () => {
     const settings = { launchpad: true, launchpadMinutes: 1 };
     const { t, changes } = tracked(settings);
@@ -100,5 +112,21 @@ describe('clock', () => {
     stop();
     vi.advanceTimersByTime(5 * 60_000);
     expect(seen).toHaveLength(3);
+  });
+});
+
+describe('use the directives do not see', () => {
+  it.each(['pointerdown', 'touchstart', 'wheel', 'keydown'])('a %s restarts the idle time', async (type) => {
+    const { createApp } = await import('vue');
+    const { installLaunchpad } = await import('./shell/install.ts');
+    const state = installLaunchpad(createApp({}), { launchpad: true, launchpadMinutes: 1 }, document);
+    state.tracking.start();
+    vi.advanceTimersByTime(50_000);
+    document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    vi.advanceTimersByTime(50_000);
+    expect(state.visible.value).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(state.visible.value).toBe(true);
+    state.tracking.stop();
   });
 });

@@ -24,6 +24,8 @@ export function launchpadDelayMs(settings: LaunchpadSettings): number | undefine
 export class LaunchpadActivityTracking implements ActivityTracking {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private shown = false;
+  /** Counting only between `start` and `stop`. */
+  private running = false;
 
   constructor(
     private readonly settings: LaunchpadSettings,
@@ -32,6 +34,7 @@ export class LaunchpadActivityTracking implements ActivityTracking {
 
   /** Starts counting; call once the shell is ready. */
   start(): void {
+    this.running = true;
     this.restart();
   }
 
@@ -59,11 +62,13 @@ export class LaunchpadActivityTracking implements ActivityTracking {
   }
 
   stop(): void {
+    this.running = false;
     this.clear();
   }
 
   private restart(): void {
     this.clear();
+    if (!this.running) return;
     const delay = launchpadDelayMs(this.settings);
     if (delay === undefined) return;
     this.timer = setTimeout(() => {

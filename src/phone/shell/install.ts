@@ -12,9 +12,18 @@ export interface LaunchpadState {
 
 export const LAUNCHPAD_STATE: InjectionKey<LaunchpadState> = Symbol('ZtLaunchpadState');
 
-export function installLaunchpad(app: App, settings: LaunchpadSettings): LaunchpadState {
+/** Use that no directive sees (scrolling a list, a key) counts too. */
+const USE_EVENTS = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+
+export function installLaunchpad(
+  app: App,
+  settings: LaunchpadSettings,
+  doc: Document | undefined = globalThis.document,
+): LaunchpadState {
   const visible = ref(false);
   const tracking = new LaunchpadActivityTracking(settings, (v) => (visible.value = v));
+  const used = () => tracking.trigger();
+  for (const type of USE_EVENTS) doc?.addEventListener(type, used, { capture: true, passive: true });
   provideActivityTracking(app, tracking);
   const state = { visible, tracking };
   app.provide(LAUNCHPAD_STATE, state);
