@@ -1,9 +1,25 @@
 // What the benchmark page runs: N control rows over the page value link, or a bare list of titles.
-import { createApp, h, nextTick } from 'vue';
+import { createApp, h, nextTick, reactive } from 'vue';
 import { KnxRefresher } from '../../src/net/knx-refresher.ts';
 import { ValueLink } from '../../src/services/value-link.ts';
 import { VALUE_LINK_KEY } from '../../src/phone/row-context.ts';
 import ZtRoomList from '../../src/phone/ZtRoomList.vue';
+import { buttonGroupItemSpec, pushButtonSpecs, switchSpecs, windowSpecs, type Rec } from '../../src/phone/row-rules.ts';
+import type { ValueSpec } from '../../src/services/value-link.ts';
+
+/** What the rows of a record follow, as the rows themselves ask for it. */
+function specsOf(c: Rec): ValueSpec[] {
+  switch (c.type) {
+    case 'switch':
+      return Object.values(switchSpecs(c));
+    case 'push_button':
+      return Object.values(pushButtonSpecs(c));
+    case 'window_contact':
+      return Object.values(windowSpecs(c));
+    default:
+      return [buttonGroupItemSpec(c.group_items[0])];
+  }
+}
 
 /** Rows of four kinds on addresses of their own from 1 up; row i's first address is 4i + 1. */
 export function controls(count: number): Record<string, unknown>[] {
@@ -41,6 +57,8 @@ export interface Bench {
   /** Mounts and resolves, in ms, once every first fetch is in and drawn. */
   mountRows(count: number): Promise<number>;
   mountBare(count: number): Promise<number>;
+  /** Titles and one raw value each, over the same value link and fetches as the rows. */
+  mountBareWithValues(count: number): Promise<number>;
   unmount(): void;
   /** ms from a telegram's arrival to the class change it makes on row 1's icon (a switch). */
   telegramToDom(hex: string): Promise<number>;
@@ -68,9 +86,12 @@ export async function start(loginId: string): Promise<Bench> {
   document.body.appendChild(host);
   let app: ReturnType<typeof createApp> | null = null;
 
+  let releases: (() => void)[] = [];
   const unmount = () => {
     app?.unmount();
     app = null;
+    releases.forEach((r) => r());
+    releases = [];
   };
 
   return {
@@ -95,14 +116,37 @@ export async function start(loginId: string): Promise<Bench> {
       unmount();
       const titles = controls(count).map((c) => c.title as string);
       const t0 = performance.now();
-      app = createApp({
-        render: () =>
-          h(
-            'div',
-            titles.map((t) => h('div', { key: t, class: 'row' }, t)),
-          ),
-      });
+      app = createApp(() =>
+        h(
+          'div',
+          titles.map((t) => h('div', { key: t, class: 'row' }, t)),
+        ),
+      );
       app.mount(host);
+      await nextTick();
+      return performance.now() - t0;
+    },
+    async mountBareWithValues(count) {
+      unmount();
+      const list = controls(count);
+      const t0 = performance.now();
+      const values = new ValueLink(link, { warn() {} });
+      const shown = reactive<Record<string, string>>({});
+      releases = list.flatMap((c) =>
+        specsOf(c).map((spec, k) => values.subscribe(spec, (v) => (shown[`${c.uuid}:${k}`] = String(v)))),
+      );
+      app = createApp(() =>
+        h(
+          'div',
+          list.map((c) =>
+            h('div', { key: c.uuid as string, class: 'row' }, [c.title as string, ' ', shown[`${c.uuid}:0`] ?? '']),
+          ),
+        ),
+      );
+      app.mount(host);
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+      while (inFlight > 0) await new Promise((r) => setTimeout(r, 0));
       await nextTick();
       return performance.now() - t0;
     },

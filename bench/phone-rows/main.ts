@@ -82,15 +82,22 @@ if (!executablePath) {
     const rows: number[] = [];
     const bare: number[] = [];
     const mounted: number[] = [];
+    const bareValues: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       rows.push(await call<number>('mountRows', 60));
       mounted.push(await page.evaluate(() => (window as unknown as { mounted: number }).mounted));
       bare.push(await call<number>('mountBare', 60));
+      bareValues.push(await call<number>('mountBareWithValues', 60));
     }
     const [mr, mb] = [median(rows), median(bare)];
     console.log(
       `60 rows to first values ${mr.toFixed(1)} ms, bare list of titles ${mb.toFixed(1)} ms (medians of ${ROUNDS}): ` +
         `ratio ${(mr / mb).toFixed(2)} (aim: at most 3); of which the mount itself ${median(mounted).toFixed(1)} ms`,
+    );
+    const mv = median(bareValues);
+    console.log(
+      `bare list of titles with one value each over the same value link ${mv.toFixed(1)} ms: ` +
+        `rows / that ratio ${(mr / mv).toFixed(2)}`,
     );
 
     const telegramFigures: Record<number, number> = {};

@@ -201,3 +201,13 @@ describe('zt-switchdim', () => {
     expect(w.find<HTMLElement>('.zt-switch-fill').element.style.width).toBe('20%');
   });
 });
+
+it('leaves no stray attributes on a row element', async () => {
+  const demo = demoLink();
+  const w = mount(ZtControl, {
+    props: { controlData: { uuid: 'a', type: 'switch', title: 'T' }, roomData: { id: 1, title: 'R' }, options: {} },
+    global: { provide: { [VALUE_LINK_KEY]: demo.values } },
+  });
+  await flushPromises();
+  expect(w.find('zt-switch').element.getAttributeNames().sort()).toEqual(['class']);
+});
