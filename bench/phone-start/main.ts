@@ -14,6 +14,14 @@ import { findChromium } from '../../scripts/find-chromium.mjs';
 const repo = resolve(import.meta.dirname, '../..');
 const ROUNDS = 7;
 const THROTTLE = 4;
+/** Where the start's time goes: when each of these had arrived. */
+const PHASES: [string, string][] = [
+  ['UI bundle', 'bundle-phone-zt.js'],
+  ['image index', 'images.xml'],
+  ['topology', 'topology.json'],
+  ['scenes', 'SecurityModule'],
+  ['first state fetch', 'ComObjectState'],
+];
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function blankPage(): Promise<string> {
@@ -101,6 +109,7 @@ if (!executablePath) {
     );
 
     const phoneTimes: number[] = [];
+    const phaseTimes: number[][] = [];
     const blankTimes: number[] = [];
     const longest: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
@@ -132,6 +141,14 @@ if (!executablePath) {
         { polling: 'raf', timeout: 60_000 },
       );
       phoneTimes.push((await values.jsonValue()) as number);
+      const marks = await page.evaluate(
+        (names) => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          return names.map((n) => entries.find((e) => e.name.includes(n))?.responseEnd ?? NaN);
+        },
+        PHASES.map((p) => p[1]),
+      );
+      marks.forEach((m, i) => (phaseTimes[i] ??= []).push(m));
 
       // A room change: back to the room list, then into the room with the most rows.
       await page.evaluate(() => {
@@ -153,6 +170,10 @@ if (!executablePath) {
     console.log(
       `start room's first values ${p.toFixed(0)} ms, blank Vue page ${b.toFixed(0)} ms under ${THROTTLE}× CPU throttling ` +
         `(medians of ${ROUNDS}): ratio ${(p / b).toFixed(2)} (aim: at most 2)`,
+    );
+    console.log(
+      '  arrived (medians, ms): ' +
+        PHASES.map(([label], i) => `${label} ${median(phaseTimes[i]).toFixed(0)}`).join(', '),
     );
     console.log(
       `room change: longest task ${median(longest).toFixed(0)} ms (median of ${ROUNDS}; worst ${Math.max(...longest).toFixed(0)} ms; aim: none over 50 ms)`,
