@@ -67,6 +67,9 @@ test('exit project stores ignoreQuickstart and loads the start page', async ({ p
   await page.locator('.zt-burger-button').click();
   await menuEntry(page, 'exitProject').click();
   await page.waitForURL(/index\.html/);
+  // The start page shows its own screens rather than jumping back into the building.
+  await expect(page.locator('.user, .project').first()).toBeVisible();
+  await expect(page).toHaveURL(/index\.html/);
   expect((await stored(page, 'session')).ignoreQuickstart).toBe(true);
 });
 
