@@ -22,7 +22,7 @@ async function openRoom(page: Page, device: Device, room: number, settings: Reco
       localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
       localStorage.setItem(
         'ZTMobileData.settings',
-        JSON.stringify({ favourites: [], presentation: 'phone', ...settings }),
+        JSON.stringify({ favourites: [], presentation: 'phone', startWithStartRoom: false, ...settings }),
       );
       // The wind alert and other notices, kept for the test instead of an alert box.
       Object.assign(window, { notices: [] as string[] });
@@ -30,7 +30,9 @@ async function openRoom(page: Page, device: Device, room: number, settings: Reco
     },
     { s: session, settings },
   );
-  await page.goto(`/ZTMPhone.html?room=${room}`);
+  await page.goto('/ZTMPhone.html');
+  // The shell opens on the room choice; the room is picked there.
+  await page.locator(`.zt-phone-room-row[data-room-id="${room}"]`).click();
   await expect(page.locator('zt-control').first()).toBeVisible();
 }
 
@@ -378,11 +380,15 @@ test('a player of the media server shows its track and plays over the module cha
 test('in demo mode the camera shows the demo still and asks no relay', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('ZTMobileData.session', JSON.stringify({ isApp: false, isDemo: true }));
-    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], presentation: 'phone' }));
+    localStorage.setItem(
+      'ZTMobileData.settings',
+      JSON.stringify({ favourites: [], presentation: 'phone', startWithStartRoom: false }),
+    );
   });
   const paths: string[] = [];
   page.on('request', (r) => paths.push(new URL(r.url()).pathname));
-  await page.goto('/ZTMPhone.html?room=61');
+  await page.goto('/ZTMPhone.html');
+  await page.locator('.zt-phone-room-row[data-room-id="61"]').click();
   const img = row(page, 'Front Door Camera').locator('.zt-camera-image img');
   await expect(img).toHaveAttribute('src', 'demo/camera/entrance.svg');
   await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
