@@ -15,11 +15,17 @@ async function openRoom(page: Page, device: Device, room?: number, username = 'g
     loginId: device.sessions.issue(username),
     buildingId: 1,
   };
-  await page.addInitScript((s) => {
-    localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], presentation: 'phone' }));
-  }, session);
-  await page.goto('/ZTMPhone.html' + (room === undefined ? '' : `?room=${room}`));
+  const settings = { favourites: [], presentation: 'phone', startWithStartRoom: room === undefined };
+  await page.addInitScript(
+    ({ s, settings }) => {
+      localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
+      localStorage.setItem('ZTMobileData.settings', JSON.stringify(settings));
+    },
+    { s: session, settings },
+  );
+  await page.goto('/ZTMPhone.html');
+  // The shell opens on the start room, or the room is chosen from the room list.
+  if (room !== undefined) await page.locator(`.zt-phone-room-row[data-room-id="${room}"]`).click();
   await expect(page.locator('zt-control').first()).toBeVisible();
 }
 
@@ -42,7 +48,7 @@ async function telegram(device: Device, address: number, value: string) {
 
 test('the start room shows its rows with live values', async ({ page, device }) => {
   await openRoom(page, device);
-  await expect(page.locator('.zt-room-title')).toHaveText('Living Room');
+  await expect(page.locator('.zt-header-title')).toHaveText('Living Room');
   // separators show nothing; the blind, the thermostat, the player and the scene of the room are listed
   await expect(page.locator('zt-control')).toHaveCount(9);
   await expect(row(page, 'Movie Night').locator('zt-scene')).toBeVisible();
@@ -163,7 +169,8 @@ test('logged in as Guest through the start page, the phone shows the start room 
   await page.locator('.user', { hasText: 'Guest' }).click();
   await page.locator('.project', { hasText: 'Family House' }).click();
   await page.waitForURL(/ZTMPhone\.html$/);
-  await expect(page.locator('.zt-room-title')).toHaveText('Living Room');
+  await page.locator('.zt-phone-room-row', { hasText: 'Living Room' }).click();
+  await expect(page.locator('.zt-header-title')).toHaveText('Living Room');
   // the LED strip's colour came with the first fetch
   await expect(row(page, 'LED Strip').locator('.zt-indicator-dot')).toBeVisible();
   await row(page, 'Ceiling Light').locator('.zt-switchdim-icon').click();
@@ -191,16 +198,17 @@ test('the owner shares a scene off and on, and deletes it after confirming', asy
   await expect(share).toHaveClass(/text-highlight/);
   expect((await stored())?.shareSettings.read).toBe(true);
 
-  const asked: string[] = [];
-  page.once('dialog', (d) => {
-    asked.push(d.message());
-    void d.dismiss();
-  });
+  const confirm = page.getByRole('dialog');
   await scene.locator('.zt-scene-delete').click();
-  await expect.poll(() => asked.length).toBe(1);
+  await expect(confirm).toBeVisible();
+  await confirm.locator('.zt-dialog-cancel').click();
+  await expect(confirm).toHaveCount(0);
   expect(await stored()).toBeDefined();
-  page.once('dialog', (d) => void d.accept());
   await scene.locator('.zt-scene-delete').click();
+  await confirm.locator('.zt-dialog-ok').click();
   await expect(scene).toHaveCount(0);
   expect(await stored()).toBeUndefined();
+  // Gone from the scene list too.
+  await page.locator('.zt-footer-tab[data-tab="scenes"]').click();
+  await expect(page.locator('.zt-phone-scene-row', { hasText: 'Movie Night' })).toHaveCount(0);
 });

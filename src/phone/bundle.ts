@@ -1,46 +1,34 @@
-import { createApp, h, reactive, shallowRef } from 'vue';
+import { createApp, h } from 'vue';
 import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
-import { findStartRoom, roomsOf } from '../model/topology.ts';
-import type { BuildingRecord, RoomRecord } from '../model/topology-records.ts';
 import { createTouchServices, provideTouchServices } from '../services/index';
 import { nvWidgetComponents } from '../kit/nv-widget-components.ts';
 import ZtCheckbox from '../kit/ZtCheckbox.vue';
+import { DialogHost, DialogService, provideDialogs } from './dialogs/index.ts';
+import { provideDialogSeams } from './dialogs/seams.ts';
 import { loadIconSprite } from './icon-sprite.ts';
 import { providePageValues } from './page-values.ts';
-import ZtRoomList from './ZtRoomList.vue';
+import { installLaunchpad } from './shell/install.ts';
+import ZentoraPhoneView from './shell/ZentoraPhoneView.vue';
 
-// The phone UI bundle mounts its root view where the page placed it: for now the start room's
-// rows (or the room named by `?room=` id), until the phone shell takes this place.
+// The phone UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-phone-view');
 if (host) {
   const store = window.ZTMobileData;
-  const room = shallowRef<RoomRecord | null>(null);
-  const app = createApp({
-    render: () => h('div', { class: 'zt-phone-view' }, room.value ? [h(ZtRoomList, { room: room.value })] : []),
-  })
+  const app = createApp({ render: () => h('div', { class: 'zt-phone-view' }, [h(ZentoraPhoneView), h(DialogHost)]) })
     .provide(TOUCH_TRANSLATOR_KEY, touchTranslator())
     .use(nvWidgetComponents)
     .component('zt-checkbox', ZtCheckbox);
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
+  const dialogs = provideDialogs(app, new DialogService());
+  installLaunchpad(app, store?.settings ?? {});
   const services = provideTouchServices(
     app,
     createTouchServices({ loginId: () => window.ZTMobileData?.loginId ?? undefined }),
   );
-  if (store) {
-    providePageValues(app, store, services);
-    void loadIconSprite(document);
-    store.loadBuildingData((topology) => {
-      const building = topology?.buildings?.[0] as BuildingRecord | undefined;
-      if (!building) return;
-      store.loadScenesAndDecorate(building as never, () => (room.value = reactive(pickRoom(building)) as RoomRecord));
-    }, store.buildingId);
-  }
+  const values = store ? providePageValues(app, store, services) : null;
+  if (values) app.provide('ZtLinkState', values.link);
+  provideDialogSeams(app, dialogs, values);
+  void loadIconSprite(document);
   app.mount(host);
-}
-
-function pickRoom(building: BuildingRecord): RoomRecord {
-  const asked = Number(new URLSearchParams(location.search).get('room'));
-  const named = Number.isInteger(asked) ? roomsOf(building).find((p) => p.room.id === asked) : undefined;
-  return (named ?? findStartRoom(building))?.room ?? { id: -1, title: '', controls: [] };
 }
