@@ -80,13 +80,12 @@ async function registerProbe(page: Page) {
     };
     bundle.jobRegistry.register({
       type: 'merla-job-unknown',
+      // Written with setup alone: the pages are built without the options form of components.
       component: {
         props: ['guuid', 'juuid', 'jobData', 'options', 'saveJob'],
-        mounted() {
-          (window as unknown as Record<string, unknown>).probe = this;
-        },
-        render() {
-          return `probe: ${(this as unknown as { jobData: { name: string } }).jobData.name}`;
+        setup(props: { jobData: { name: string } }) {
+          (window as unknown as Record<string, unknown>).probe = props;
+          return () => `probe: ${props.jobData.name}`;
         },
       },
     });
