@@ -37,7 +37,8 @@ export function hostParams(
   sessionBuildingId: number | string | undefined,
 ): HostParams {
   const q = new URLSearchParams(search);
-  const sessionId = typeof sessionBuildingId === 'number' ? sessionBuildingId : int(String(sessionBuildingId ?? ''), -1);
+  const sessionId =
+    typeof sessionBuildingId === 'number' ? sessionBuildingId : int(String(sessionBuildingId ?? ''), -1);
   const obj: HostObject = {
     basic: { posX: 0, posY: rowHeight, width: view.width, height: Math.max(0, view.height - rowHeight) },
     runtimeData: { visible: true },

@@ -70,7 +70,10 @@ function startCube(win: HostWindow, store: ZTMobileDataStore): void {
   const appRoot = doc.createElement('div');
   appRoot.hidden = true;
   doc.body.appendChild(appRoot);
-  createApp({ render: () => null }).use(NgVisuPluginApp).component('zt-room', ZtRoom).mount(appRoot);
+  createApp({ render: () => null })
+    .use(NgVisuPluginApp)
+    .component('zt-room', ZtRoom)
+    .mount(appRoot);
   win.NgVisuPluginController = NgVisuPluginController;
 
   const params = hostParams(

@@ -7,10 +7,8 @@ export const ZtRoom = defineComponent({
   setup(props) {
     return () => {
       const room = (typeof props.roomData === 'string' ? JSON.parse(props.roomData) : props.roomData) as
-        | { id?: unknown }
-        | undefined;
+        { id?: unknown } | undefined;
       return h('div', { class: 'zt-room', 'data-room-id': String(room?.id ?? '') });
     };
   },
 });
-

@@ -449,7 +449,13 @@ export class Container3D {
 
     const panel = doc.createElement('div');
     panel.className = 'icp_container';
-    Object.assign(panel.style, { position: 'absolute', left: '0', top: '0', width: '100%', touchAction: 'manipulation' });
+    Object.assign(panel.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: '100%',
+      touchAction: 'manipulation',
+    });
     panel.addEventListener('vtDown', (e) => e.stopPropagation());
     panel.addEventListener('click', (e) => e.stopPropagation());
     clip.appendChild(panel);
@@ -465,6 +471,7 @@ export class Container3D {
       boxSizing: 'border-box',
       fontSize: '1.5em',
       color: '#fff',
+      textShadow: '0 1px 3px rgba(0, 0, 0, 0.8)',
       background: 'url("gfx/zentora/zt_row_empty.png") no-repeat',
       backgroundSize: '200px 60px',
     });
@@ -483,7 +490,12 @@ export class Container3D {
     if (list.hasMoreThanFavs()) {
       const more = doc.createElement('div');
       more.className = 'icp_more';
-      Object.assign(more.style, { fontSize: '1.2em', paddingTop: '18px', boxSizing: 'border-box', textAlign: 'center' });
+      Object.assign(more.style, {
+        fontSize: '1.2em',
+        paddingTop: '18px',
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      });
       more.textContent = t('ZT.more');
       ZentoraControls.addOnClickEvent(more, () => ZentoraOverview.showControlOverview(list));
       panel.appendChild(more);
@@ -495,6 +507,8 @@ export class Container3D {
   private onPress(e: CustomEvent<Event>): void {
     if (this.obj.runtimeData?.visible === false || cubeHooks.isOverviewOpen(this)) return;
     const native = e.detail ?? e;
+    // A second finger's press belongs to the drag under way (or to the pinch that ended it).
+    if (this.drag.status !== DRAG_NONE || (native as PointerEvent).isPrimary === false) return;
     const { x, y } = getEventXY(native as MouseEvent);
     const r = this.outer.getBoundingClientRect();
     const left = r.left + this.doc.defaultView!.scrollX;
