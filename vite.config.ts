@@ -30,6 +30,7 @@ const pages = {
   ZTMPhone: root('src/pages/ZTMPhone.html'),
   ZTMPhoneClassic: root('src/pages/ZTMPhoneClassic.html'),
   ZTMTablet: root('src/pages/ZTMTablet.html'),
+  'web.visu/index': root('src/pages/web.visu/index.html'),
 };
 
 /** The controller's paths, proxied by the dev server to a running controller. */

@@ -1,5 +1,6 @@
 // Build files of the classic core library's separate sources, by their path under js/zentora/.
 export const CLASSIC_SOURCE_FILES: readonly string[] = [
+  'visu.object.Zentora',
   'media/MediaAdapter',
   'media/GenericAdapter',
   'media/SqueezeBoxAdapter',
