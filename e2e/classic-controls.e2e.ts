@@ -261,8 +261,9 @@ test.describe('classic page stand-in view', () => {
     page.on('response', (r) => r.status() === 404 && missing.push(new URL(r.url()).pathname));
     await openClassic(page, device, '?dev=1');
     expect(paths).toContain('/js/zentora/controls/ZTSwitch.js');
-    // Every separate source is there but the host-visualisation object, which this page does not need.
-    expect(missing.filter((p) => p.startsWith('/js/'))).toEqual(['/js/zentora/visu.object.Zentora.js']);
+    // Every separate source is there, the cube's file among them.
+    expect(paths).toContain('/js/zentora/visu.object.Zentora.js');
+    expect(missing.filter((p) => p.startsWith('/js/'))).toEqual([]);
     expect(paths).not.toContain('/js/zentora/ZT.min.js');
     await row(page, 'Bedroom', 'Bedside Lamps').click();
     await expect.poll(() => writes(request)).toContainEqual([ga('1/2/5'), '01']);

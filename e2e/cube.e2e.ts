@@ -287,22 +287,28 @@ test.describe('cube on the stand-in host', () => {
     expect(await state(page)).toMatchObject({ status: -1, room: 0, floor: 1 });
   });
 
-  test('panel controls write before and after a turn', async ({ page, device }) => {
-    await editBuilding(device, (b) => {
-      const kitchen = (b.floors[1].rooms as { controls: Rec[] }[])[1];
-      kitchen.controls[0].fav_status = 1;
+  // floor index, start room, room after one turn to the left
+  for (const [floor, startId, nextId] of [
+    [1, 27, 37],
+    [0, 4, 10],
+  ]) {
+    test(`panel controls write before and after a turn (floor ${floor})`, async ({ page, device }) => {
+      await editBuilding(device, (b) => {
+        b.start_id = startId;
+        const next = (b.floors[floor].rooms as { controls: Rec[] }[])[1];
+        next.controls[0].fav_status = 1;
+      });
+      await openCube(page, device);
+      await page.locator(`#room-face-${startId} .icp_container button`).last().click();
+      await expect.poll(() => writes(page).then((w) => w.length)).toBe(1);
+      await drag(page, PRESS.x, PRESS.y, -200, 0);
+      await settle(page);
+      expect((await state(page)).displayed).toBe(nextId);
+      await page.locator(`#room-face-${nextId} .icp_container button`).last().click();
+      await expect.poll(() => writes(page).then((w) => w.length)).toBeGreaterThan(1);
+      // the next room's own light, not the first room's again
+      const [first, ...later] = await writes(page);
+      expect(later.every((a) => a !== first)).toBe(true);
     });
-    await openCube(page, device);
-    await page.locator('#room-face-27 .icp_container button').last().click();
-    await expect.poll(() => writes(page).then((w) => w.length)).toBe(1);
-    await drag(page, PRESS.x, PRESS.y, -200, 0);
-    await settle(page);
-    expect((await state(page)).displayed).toBe(37);
-    const button = page.locator('#room-face-37 .icp_container button').last();
-    await button.click();
-    await expect.poll(() => writes(page).then((w) => w.length)).toBeGreaterThan(1);
-    // the Kitchen's own light, not the Living Room's again
-    const [first, ...later] = await writes(page);
-    expect(later.every((a) => a !== first)).toBe(true);
-  });
+  }
 });

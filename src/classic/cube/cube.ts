@@ -596,7 +596,8 @@ export class Container3D {
   setRotation(angle: number, animated: boolean, onComplete?: () => void): void {
     const floor = this.currentFloor;
     if (!floor) return;
-    const a = floor.rooms.length === 1 ? dampOneRoom(angle) : angle;
+    // (+ 0: a turn of −0° is 0°)
+    const a = (floor.rooms.length === 1 ? dampOneRoom(angle) : angle) + 0;
     const to = { z: -floor.radius, rotationY: a };
     if (animated) gsap.to(floor.container, { ...to, duration: NAV_ANIMATION_S, overwrite: 'auto' });
     else {
