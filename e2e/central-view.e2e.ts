@@ -55,18 +55,45 @@ test.describe('central view', () => {
 
   test('a category shows every category after the waiting label; a switch there writes', async ({ page, device }) => {
     await openCube(page, device);
-    await page.locator('.zt-db-cell[data-icon="socket"]').click();
+    await page.locator('.zt-db-cell[data-icon="music"]').click();
     const container = page.locator('#dbContainer');
     await expect(container).toBeVisible();
     await expect(page.locator('.zt-db-waiting')).toHaveText('Central View');
     await page.screenshot({ path: 'test-results/central-waiting.png' });
     await expect(page.locator('.zt-db-waiting')).toHaveCount(0, { timeout: 5000 });
-    const headers = await container.locator('.zt-overview-column').count();
-    expect(headers).toBe(8);
+    const headers = await container.locator('.zt-overview-column-header').allTextContents();
+    expect(headers).toEqual(['Lighting', 'Switching', 'Heating', 'Shading', 'Camera', 'Windows', 'Multimedia', 'Info']);
+    // scrolled to the chosen category: the Multimedia column (third row of columns) at the top
+    const column = await container.locator('.zt-overview-column').nth(6).boundingBox();
+    expect(column?.y).toBeLessThan(130);
+    expect(column?.y).toBeGreaterThanOrEqual(60);
     await page.screenshot({ path: 'test-results/central-category.png' });
     const before = await writes(page);
-    await container.locator('.zt-overview-column').nth(1).locator('button').first().click();
+    await container.locator('.zt-overview-column').nth(6).locator('button').first().click();
     await expect.poll(() => writes(page)).toBeGreaterThan(before);
+  });
+
+  test('a detail opens inside the layer and goes back; back again closes the central view', async ({
+    page,
+    device,
+  }) => {
+    await openCube(page, device);
+    await page.locator('.zt-db-cell[data-icon="info"]').click();
+    const container = page.locator('#dbContainer');
+    await expect(page.locator('.zt-db-waiting')).toHaveCount(0, { timeout: 5000 });
+    const info = container.locator('.zt-overview-column').nth(7);
+    await info.getByText('›').first().click();
+    await expect(container.locator('.zt-detail')).toBeVisible();
+    await expect(container.locator('.zt-overview-title')).toHaveText('Office Climate');
+    await page.screenshot({ path: 'test-results/central-detail.png' });
+    await container.locator('.zt-overview-back').click();
+    await expect(container.locator('.zt-detail')).toHaveCount(0);
+    await expect(info).toBeInViewport();
+    await container.locator('.zt-overview-back').click();
+    await expect(container).toBeHidden();
+    // the cube's own room overview works again afterwards
+    await page.locator('#room-face-27 .icp_more').click();
+    await expect(page.locator('.zt-overview')).toBeVisible();
   });
 
   test('opening a category while a room overview is open closes that one first, once', async ({ page, device }) => {

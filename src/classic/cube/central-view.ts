@@ -23,6 +23,8 @@ export interface CentralPage {
   knxRefresher?: { updateFilter?(): void; doRefresh?(flag: boolean): unknown };
   location: { replace(url: string): void; href: string };
   console?: Console;
+  /** The page-wide overview that controls open their details in. */
+  ZentoraOverview?: unknown;
 }
 
 export interface DashboardList extends RoomControlList {
@@ -46,6 +48,7 @@ export class DashboardController {
   private readonly categories: Category[] = [];
   private readonly win: CentralPage;
   private waiting: HTMLElement | undefined;
+  private setAside: { value: unknown } | undefined;
 
   constructor(options: { parent: HTMLElement }, win: CentralPage = window as unknown as CentralPage) {
     this.parent = options.parent;
@@ -95,12 +98,15 @@ export class DashboardController {
 
     const container = doc.createElement('div');
     container.id = 'dbContainer';
+    // Below the toolbar, which stays in front of it.
     Object.assign(container.style, {
       position: 'absolute',
       left: '0',
-      top: '0',
+      top: `${w}px`,
       width: '100%',
-      height: '100%',
+      height: `calc(100% - ${w}px)`,
+      background: '#111',
+      overflow: 'hidden',
       zIndex: LAYER,
       display: 'none',
     });
@@ -130,6 +136,7 @@ export class DashboardController {
     const baseHide = this.overview.hideControlOverview.bind(this.overview);
     this.overview.hideControlOverview = (child, callback) => {
       console.log('hiding central view');
+      this.putBack();
       baseHide(child, () => {
         container.style.display = 'none';
         callback?.();
@@ -247,6 +254,9 @@ export class DashboardController {
     const list = this.prepareDashboard();
     const container = this.container;
     if (!list || !container) return;
+    // While the layer is open, details open in it.
+    if (!this.setAside) this.setAside = { value: this.win.ZentoraOverview };
+    this.win.ZentoraOverview = this.overview;
     const doc = container.ownerDocument;
     const waiting = doc.createElement('div');
     waiting.className = 'zt-db-waiting';
@@ -293,10 +303,26 @@ export class DashboardController {
     void this.win.knxRefresher?.doRefresh?.(false);
   }
 
+  private putBack(): void {
+    if (!this.setAside) return;
+    this.win.ZentoraOverview = this.setAside.value;
+    this.setAside = undefined;
+  }
+
   /** Brings the chosen category's column into view. */
   private scrollToCategory(content: HTMLElement, index: number): void {
     const column = content.querySelectorAll<HTMLElement>('.zt-overview-column')[index];
-    column?.scrollIntoView({ block: 'nearest', inline: 'start' });
+    if (!column) return;
+    // Only the overview's own scroller moves: scrolling into view would shift the host's page too.
+    for (let el = column.parentElement; el && el !== content.parentElement; el = el.parentElement) {
+      if (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight) {
+        const to = column.getBoundingClientRect();
+        const from = el.getBoundingClientRect();
+        el.scrollLeft += to.left - from.left;
+        el.scrollTop += to.top - from.top;
+        return;
+      }
+    }
   }
 }
 
