@@ -205,11 +205,14 @@ test.describe('host wrapper', () => {
     await openCube(page, device, `?buildingId=2&accessModels=${encodeURIComponent(models)}`);
     await expect(page.locator('.zt-cube-face')).toHaveCount(1);
     await expect(page.locator('#room-face-78')).toHaveCount(1);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { ZTMobileData: { buildingId: unknown } }).ZTMobileData.buildingId,
-      ),
-    ).toBe(2);
+    const store = await page.evaluate(() => {
+      const z = (
+        window as unknown as { ZTMobileData: { buildingId: unknown; ztData: { buildings: { id: number }[] } } }
+      ).ZTMobileData;
+      return { id: z.buildingId, order: z.ztData.buildings.map((b) => b.id) };
+    });
+    // the host's building first, as the store keeps it
+    expect(store).toEqual({ id: 2, order: [2, 1] });
   });
 
   test('a denied floor goes with its rooms', async ({ page, device }) => {

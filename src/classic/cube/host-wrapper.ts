@@ -103,6 +103,8 @@ export function hostContainer3D(
     const store = win.ZTMobileData;
     if (store) {
       if (win.OC?.imagePool) store.imagePool = win.OC.imagePool;
+      // The chosen building first, as the store keeps it: the central view reads the first one.
+      topology.buildings = [building, ...topology.buildings.filter((b) => b !== building)];
       store.ztData = topology;
       store.session.buildingId = obj.buildingId;
     }
