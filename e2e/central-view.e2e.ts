@@ -117,6 +117,36 @@ test.describe('central view', () => {
     await expect(page.locator('#dbContainer .zt-overview')).toHaveCount(1);
   });
 
+  for (const [isApp, least, most] of [
+    // the delay, then the 0.5 s fade, then the label goes
+    [false, 1000, 1900],
+    [true, 2000, 3500],
+  ] as const) {
+    test(`the controls are in after ${least} ms ${isApp ? 'in the app' : 'in a browser'}`, async ({ page, device }) => {
+      await openCube(page, device);
+      const waited = await page.evaluate(
+        (app) =>
+          new Promise<number>((resolve) => {
+            (window as unknown as { ZTMobileData: { isApp: boolean } }).ZTMobileData.isApp = app;
+            const cell = document.querySelector<HTMLElement>('.zt-db-cell[data-icon="light"]')!;
+            const t0 = performance.now();
+            const seen = new MutationObserver(() => {
+              if (document.querySelector('.zt-db-waiting') === null) {
+                seen.disconnect();
+                resolve(performance.now() - t0);
+              }
+            });
+            seen.observe(document.body, { childList: true, subtree: true });
+            cell.click();
+          }),
+        isApp,
+      );
+      // gsap counts from its last frame, up to one frame before the click
+      expect(waited).toBeGreaterThanOrEqual(least - 50);
+      expect(waited).toBeLessThan(most);
+    });
+  }
+
   for (const [move, leaves] of [
     [10, true],
     [11, false],
