@@ -104,7 +104,13 @@ function buildOverlay(cube: Container3D): void {
     background: 'url("gfx/zentora/zt_row_nav_back.png") no-repeat left top / 100px 60px',
     transform: 'translateZ(1px)',
     cursor: 'pointer',
+    // Seen even where the bar's pictures are missing.
+    fontSize: '30px',
+    lineHeight: `${rowHeight}px`,
+    paddingLeft: '25px',
+    boxSizing: 'border-box',
   });
+  back.textContent = '‹';
   back.addEventListener('vtDown', (e) => {
     consume(e);
     onNextRelease(doc, () => hideNavOverview(cube));
