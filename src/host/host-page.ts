@@ -1,12 +1,14 @@
-// Stand-in host visualisation: the classic texts, the core library and the cube's file, the
-// device link and the store's loads, then the cube on the session's building — with a host
-// object, or as on a plain page (`?host=0`).
+// Stand-in host visualisation: the classic texts, the core library, the host's namespace `OC`
+// with the controller's image pool, the cube's file (which registers with `OC`), the device
+// link, then the cube through the host's object table — or as on a plain page (`?host=0`).
 import { createApp } from 'vue';
 import { createBridge } from '../bridge/bridge.ts';
 import type { Container3DController as CubeEntry, CubeOptions } from '../classic/cube/cube.ts';
 import { controlSizes } from '../core/controls/base.ts';
 import { nullLogger } from '../core/logger.ts';
-import type { BuildingRecord, Topology, ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import type { ImagePool } from '../core/image-pool.ts';
+import type { Topology, ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import type { hostContainer3D, HostNamespace } from '../classic/cube/host-wrapper.ts';
 import type { CoreWindow } from '../core/zt-core.ts';
 import { NgVisuPluginApp, NgVisuPluginController } from '../logic-editor/portal-app.ts';
 import { KnxRefresher, setNetLogger } from '../net/index.ts';
@@ -38,13 +40,18 @@ export async function startHostPage(win: HostWindow = window as unknown as HostW
   // The host page lives in web.visu/: the library sits one folder up.
   const base = new URL('../', win.location.href).href;
   await loadInOrder([new URL(classicLanguageScript(win.navigator), base).href], (src) => loadScript(doc, src));
-  await loadInOrder([...classicCoreScripts(false, false), CUBE_FILE], coreScriptLoader(win, bridge, base));
+  const load = coreScriptLoader(win, bridge, base);
+  await loadInOrder(classicCoreScripts(false, false), load);
   const store = win.ZTMobileData;
   if (!store) {
     win.alert('Missing Module: ZTMobileData');
     return;
   }
   store.loadData(true);
+  // The host's namespace stands before the cube's file loads, so that the file registers with it.
+  const pool = await new Promise<ImagePool | null>((resolve) => store.loadImagePool((p) => resolve(p)));
+  win.OC = { objectController: {}, TYPE: { CONTAINER3D: 'CONTAINER3D' }, imagePool: pool ?? store.imagePool };
+  await loadInOrder([CUBE_FILE], load);
   whenDocumentReady(() => startCube(win, store), doc);
 }
 
@@ -83,28 +90,38 @@ function startCube(win: HostWindow, store: ZTMobileDataStore): void {
     store.buildingId,
   );
   Object.assign(win, params.pageWide);
-  const buildingId = params.obj.buildingId;
 
-  store.loadImagePool(() => {
-    store.loadBuildingData(
-      (topology: Topology | null) => {
-        const building = topology?.buildings?.[0];
-        const start = (b?: BuildingRecord) => {
-          const parent = doc.createElement('div');
-          parent.className = 'zt-host';
-          parent.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;overflow:hidden';
-          doc.body.appendChild(parent);
-          const entry = win.Container3DController as unknown as typeof CubeEntry;
-          const options: CubeOptions = params.withHost ? { parent, building: b, obj: params.obj } : { parent };
-          entry(options);
-          win.hostReady = true;
-        };
-        if (!building) start();
-        else store.loadScenesAndDecorate(building, () => start(building));
+  const parent = doc.createElement('div');
+  parent.className = 'zt-host';
+  parent.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;overflow:hidden';
+  if (params.withHost) {
+    doc.body.appendChild(parent);
+    const oc = win.OC as HostNamespace;
+    const make = oc.objectController?.[oc.TYPE?.CONTAINER3D ?? ''] as typeof hostContainer3D | undefined;
+    if (!make) {
+      win.alert('Missing Module: Container3DController');
+      return;
+    }
+    make(1, params.obj, parent, {
+      onSettled: (outcome) => {
+        win.hostOutcome = outcome;
+        win.hostReady = true;
       },
-      params.withHost ? buildingId : store.buildingId,
-    );
-  });
+    });
+    return;
+  }
+  store.loadBuildingData((topology: Topology | null) => {
+    const building = topology?.buildings?.[0];
+    const start = () => {
+      doc.body.appendChild(parent);
+      const entry = win.Container3DController as unknown as typeof CubeEntry;
+      const options: CubeOptions = { parent };
+      entry(options);
+      win.hostReady = true;
+    };
+    if (!building) start();
+    else store.loadScenesAndDecorate(building, () => start());
+  }, store.buildingId);
 }
 
 void startHostPage();
