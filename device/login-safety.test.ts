@@ -83,7 +83,8 @@ describe('login timing', () => {
     }
     // Without a hash for unknown names they answer in a few ms against tens of ms.
     expect(unknown).toBeGreaterThan(known * 0.5);
-  });
+    // Fourteen hashes on a loaded machine can take longer than the default time-out.
+  }, 30_000);
 
   it('keeps answering other requests while many logins are checked', async () => {
     await users([{ username: 'known', title: 'K', passwordHash: hashPassword('right'), buildings: 'all' }]);
