@@ -20,8 +20,18 @@ describe('detail view of a control', () => {
 describe('footer buttons', () => {
   it.each<[EevView, string[], boolean[], boolean[]]>([
     // views, fullscreen flags, inert flags
-    ['zt-eev-camera', ['siblings', 'mode', 'positions', 'camera'], [false, false, false, true], [false, false, false, false]],
-    ['zt-eev-values', ['siblings', 'values', 'date', 'diagram'], [false, false, false, true], [false, false, false, false]],
+    [
+      'zt-eev-camera',
+      ['siblings', 'mode', 'positions', 'camera'],
+      [false, false, false, true],
+      [false, false, false, false],
+    ],
+    [
+      'zt-eev-values',
+      ['siblings', 'values', 'date', 'diagram'],
+      [false, false, false, true],
+      [false, false, false, false],
+    ],
     [
       'zt-eev-tuneable-white',
       ['siblings', 'defaultColors', 'colorControls', ''],

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import type { Device } from '../device/server.ts';
+import { expect, test } from './fixtures.ts';
+import { writes } from './phone-helpers.ts';
+
+// The extended element panel over the phone shell, opened from the rows' extend keys.
+
+test.use({ viewport: { width: 375, height: 812 } });
+
+async function openRoom(page: Page, device: Device, room?: number) {
+  const url = new URL(device.url);
+  const session = {
+    isApp: false,
+    protocol: url.protocol,
+    host: url.hostname,
+    port: url.port,
+    username: 'guest',
+    loginId: device.sessions.issue('guest'),
+    buildingId: 1,
+  };
+  const settings = { favourites: [], presentation: 'phone', startWithStartRoom: room === undefined };
+  await page.addInitScript(
+    ({ s, settings }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
+      localStorage.setItem('ZTMobileData.settings', JSON.stringify(settings));
+    },
+    { s: session, settings },
+  );
+  await page.goto('/ZTMPhone.html');
+  if (room !== undefined) await page.locator(`.zt-phone-room-row[data-room-id="${room}"]`).click();
+  await expect(page.locator('zt-control').first()).toBeVisible();
+}
+
+const row = (page: Page, title: string) =>
+  page.locator('zt-control').filter({ has: page.getByText(title, { exact: true }) });
+const panel = (page: Page) => page.locator('.zt-extended-element-panel');
+const tabOf = (page: Page, view: string) => page.locator(`.zt-eev-tab[data-view="${view}"]`);
+
+async function extend(page: Page, title: string) {
+  const key = row(page, title).locator('.zt-extend');
+  await key.scrollIntoViewIfNeeded();
+  await key.click();
+  await expect(panel(page)).toBeVisible();
+  // the fade-in is over
+  await expect(panel(page)).toHaveCSS('opacity', '1');
+}
+
+async function drag(page: Page, selector: string, fromShare: number, toShare: number) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * fromShare, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++)
+    await page.mouse.move(box.x + box.width * (fromShare + ((toShare - fromShare) * i) / 8), y);
+  await page.mouse.up();
+}
+
+test('the colour light: tabs, the close key on another page and on the start page, the hue slider', async ({
+  page,
+  device,
+}) => {
+  await openRoom(page, device);
+  await extend(page, 'LED Strip');
+  const p = panel(page);
+  await expect(p.locator('.zt-eev-title-room')).toHaveText('Living Room');
+  await expect(p.locator('.zt-eev-title-control')).toHaveText('LED Strip');
+  await expect(p.locator('.zt-eev-tab')).toHaveCount(4);
+  await expect(p.locator('.zt-eev-tab.text-highlight')).toHaveCount(0);
+  await expect(p.locator('.zt-color-picker, canvas, svg').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/eev-rgb-element.png' });
+
+  await tabOf(page, 'colorControls').click();
+  await expect(tabOf(page, 'colorControls')).toHaveClass(/text-highlight/);
+  await expect(p.locator('.zt-eev-topbar')).toHaveClass(/bottom-border-higlight/);
+  // separate hue, saturation and brightness: three sliders, no channel of red or white
+  await expect(p.locator('.zt-eev-slider')).toHaveCount(3);
+  await expect(p.locator('.zt-eev-slider[data-channel="w"]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/eev-rgb-sliders.png' });
+
+  const before = (await writes(device)).length;
+  await drag(page, '.zt-eev-slider[data-channel="h"] .zt-control-switch-bar', 0.2, 0.75);
+  await expect.poll(async () => (await writes(device)).slice(before).map((w) => w.address)).toContain(12545);
+  const sent = (await writes(device)).slice(before);
+  // only the hue moves; the saturation and brightness addresses are not written
+  expect(sent.map((w) => w.address).filter((a) => a !== 12545)).toEqual([]);
+
+  await p.locator('.zt-eev-close').click();
+  await expect(p).toBeVisible();
+  await expect(p).toHaveAttribute('data-view', 'element');
+  await p.locator('.zt-eev-close').click();
+  await expect(p).toBeHidden();
+});
+
+test('a white preset writes temperature and brightness and returns to the start page', async ({ page, device }) => {
+  await openRoom(page, device, 44);
+  await extend(page, 'Table Light');
+  await page.screenshot({ path: 'test-results/eev-tw-element.png' });
+  await tabOf(page, 'defaultColors').click();
+  await expect(panel(page).locator('.zt-eev-preset')).toHaveCount(4);
+  await page.screenshot({ path: 'test-results/eev-tw-presets.png' });
+  const before = (await writes(device)).length;
+  // the second preset: 4000 K at 100 %
+  await panel(page).locator('.zt-eev-preset').nth(1).click();
+  await expect
+    .poll(async () => (await writes(device)).slice(before).map((w) => [w.address, w.value]))
+    .toEqual([
+      [2325, '0fa0'],
+      [2323, 'ff'],
+    ]);
+  await expect(panel(page)).toHaveAttribute('data-view', 'element');
+});
+
+test('the sibling list moves to another control of the room and starts it on its start page', async ({
+  page,
+  device,
+}) => {
+  await openRoom(page, device, 48);
+  await extend(page, 'Hall Light Timer');
+  await tabOf(page, 'siblings').click();
+  const rows = panel(page).locator('.zt-eev-sibling');
+  await expect(rows).toHaveText(['Hall Light Timer', 'Outdoor Lights at Dusk']);
+  await expect(rows.nth(0)).toHaveClass(/text-highlight/);
+  await expect(panel(page).locator('.zt-eev-section-heading')).toHaveText('Hallway');
+  // a logic element has one page besides its start page: the other three tabs are inert
+  await expect(panel(page).locator('.zt-eev-tab.zt-feature-disabled')).toHaveCount(3);
+  await page.screenshot({ path: 'test-results/eev-siblings.png' });
+  await rows.nth(1).click();
+  await expect(panel(page)).toHaveAttribute('data-view', 'group');
+  await expect(panel(page).locator('.zt-eev-title-control')).toHaveText('Outdoor Lights at Dusk');
+  await expect(panel(page).locator('.fdPluginPlaceholder')).toBeAttached();
+});
