@@ -131,3 +131,63 @@ test('the sibling list moves to another control of the room and starts it on its
   await expect(panel(page).locator('.zt-eev-title-control')).toHaveText('Outdoor Lights at Dusk');
   await expect(panel(page).locator('.fdPluginPlaceholder')).toBeAttached();
 });
+
+test('values: weeks of history from the value database, scroll limits, durations, the pen', async ({
+  page,
+  device,
+}) => {
+  const asked: { from: number; to: number; path: string }[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/web.moridb/series/'))
+      asked.push({ from: Number(u.searchParams.get('from')), to: Number(u.searchParams.get('to')), path: u.pathname });
+  });
+  await openRoom(page, device, 67);
+  await extend(page, 'Heating System');
+  const p = panel(page);
+  await expect(p.locator('.zt-eev-chart-canvas')).toBeVisible();
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  // the first item with a series is shown, from the database's day
+  expect(asked[0].path).toBe('/web.moridb/series/421e7716-e571-4037-b608-f48715dad4cc');
+  expect(asked[0].to - asked[0].from).toBe(86_400_000);
+  await expect(p.locator('.zt-eev-slot').nth(0)).toContainText('Flow temperature');
+  await expect(p.locator('.zt-eev-slot').nth(1)).toContainText('No value');
+  await expect(p.locator('.zt-eev-failure')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/eev-values-diagram.png' });
+
+  // forward at the newest range asks for nothing; back asks for the day before
+  const n = asked.length;
+  await p.locator('.zt-eev-scroll-forward').click();
+  await p.locator('.zt-eev-scroll-back').click();
+  await expect.poll(() => asked.length).toBe(n + 1);
+  // the day before (the newest end follows the clock)
+  expect(Math.abs(asked[n].to - (asked[0].to - 86_400_000))).toBeLessThan(10_000);
+  for (const a of asked) expect(a.from).toBeLessThan(a.to);
+
+  // a month from the database
+  await tabOf(page, 'date').click();
+  await p.locator('.zt-eev-duration').click();
+  await expect(p.locator('.zt-eev-menu .zt-eev-list-row')).toHaveCount(5);
+  await p.locator('.zt-eev-menu [data-duration="1m"]').click();
+  await expect.poll(() => asked.length).toBe(n + 2);
+  expect(asked[n + 1].to - asked[n + 1].from).toBe(30 * 86_400_000);
+  expect(asked[n + 1].to).toBeLessThanOrEqual(Date.now());
+  await p.locator('.zt-eev-ok').click();
+  await expect(p).toHaveAttribute('data-view', 'diagram');
+  await page.screenshot({ path: 'test-results/eev-values-month.png' });
+
+  // the pen writes the hot-water setpoint and does not add the value to the chart
+  await tabOf(page, 'values').click();
+  const hot = p.locator('.zt-eev-item', { hasText: 'Hot water setpoint' });
+  await hot.locator('.zt-eev-pen').click();
+  const pad = page.getByRole('dialog');
+  for (const k of ['5', '5']) await pad.locator(`.numpad-button[data-key="${k}"]`).click();
+  await pad.locator('.zt-dialog-ok').click();
+  await expect.poll(async () => (await writes(device)).map((w) => [w.address, w.value])).toContainEqual([8195, '155f']);
+  await expect(hot.locator('.zt-eev-bullet')).toHaveCSS('opacity', '0.3');
+  // a tap on the row adds it
+  await hot.locator('.zt-eev-item-title').click();
+  await expect(hot.locator('.zt-eev-bullet')).toHaveCSS('opacity', '1');
+  await p.locator('.zt-eev-close').click();
+  await expect(p.locator('.zt-eev-slot').nth(1)).toContainText('Hot water setpoint');
+});
