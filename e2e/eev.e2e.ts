@@ -191,3 +191,30 @@ test('values: weeks of history from the value database, scroll limits, durations
   await p.locator('.zt-eev-close').click();
   await expect(p.locator('.zt-eev-slot').nth(1)).toContainText('Hot water setpoint');
 });
+
+test('the full-screen tab is never marked; its exit key and a new opening end full screen', async ({
+  page,
+  device,
+}) => {
+  await openRoom(page, device, 67);
+  await extend(page, 'Heating System');
+  const p = panel(page);
+  const body = page.locator('body');
+  const full = p.locator('.zt-eev-tab[data-fullscreen="true"]');
+  await full.click();
+  await expect(body).toHaveClass(/eev-fullscreen-active/);
+  await expect(full).not.toHaveClass(/text-highlight/);
+  await expect(p.locator('.zt-eev-topbar')).toBeHidden();
+  await expect(p.locator('.zt-eev-footer')).toBeHidden();
+  await page.screenshot({ path: 'test-results/eev-values-fullscreen.png' });
+  await p.locator('.zt-eev-exit').click();
+  await expect(body).not.toHaveClass(/eev-fullscreen-active/);
+  await expect(p.locator('.zt-eev-footer')).toBeVisible();
+  // a tap on the chart enters it too; closing the panel from there leaves none behind
+  await p.locator('.zt-eev-chart-canvas').click();
+  await expect(body).toHaveClass(/eev-fullscreen-active/);
+  await p.locator('.zt-eev-exit').click();
+  await p.locator('.zt-eev-close').click();
+  await expect(p).toBeHidden();
+  await expect(body).not.toHaveClass(/eev-fullscreen-active/);
+});
