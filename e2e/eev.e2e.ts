@@ -218,3 +218,39 @@ test('the full-screen tab is never marked; its exit key and a new opening end fu
   await expect(p).toBeHidden();
   await expect(body).not.toHaveClass(/eev-fullscreen-active/);
 });
+
+test('the camera: stills through the relay, a move in the camera’s log, positions', async ({ page, device }) => {
+  await openRoom(page, device, 61);
+  await extend(page, 'Front Door Camera');
+  const p = panel(page);
+  const img = p.locator('.zt-eev-camera-image');
+  await expect(img).toBeVisible();
+  const first = await img.getAttribute('src');
+  // the page holds a local copy of the relayed still, never the camera's address or login
+  expect(first).toMatch(/^blob:/);
+  await expect.poll(() => img.getAttribute('src'), { timeout: 5000 }).not.toBe(first);
+  expect(await page.content()).not.toMatch(/username|password|camera-sim/);
+  // the exit key belongs to full screen only
+  await expect(p.locator('.zt-eev-camera-keys .zt-eev-exit')).toBeHidden();
+  await page.screenshot({ path: 'test-results/eev-camera.png' });
+
+  await p.locator('.zt-eev-move[data-move="left"]').click();
+  await expect
+    .poll(async () => {
+      const log = (await (await fetch(`${device.url}/test/camera`)).json()) as { calls: { path: string }[] };
+      return log.calls.map((c) => c.path);
+    })
+    .toContainEqual(expect.stringContaining('/move?dir=left'));
+  // three positions: a key each below the image, and on the positions page
+  await expect(p.locator('.zt-eev-position')).toHaveCount(3);
+  await tabOf(page, 'positions').click();
+  await expect(p.locator('.zt-eev-position-row')).toHaveCount(3);
+  await p.locator('.zt-eev-position-row').nth(1).click();
+  await expect(p).toHaveAttribute('data-view', 'camera');
+  await expect
+    .poll(async () => {
+      const log = (await (await fetch(`${device.url}/test/camera`)).json()) as { calls: { path: string }[] };
+      return log.calls.map((c) => c.path);
+    })
+    .toContainEqual(expect.stringContaining('/preset?n=2'));
+});
