@@ -254,3 +254,27 @@ test('the camera: stills through the relay, a move in the camera’s log, positi
     })
     .toContainEqual(expect.stringContaining('/preset?n=2'));
 });
+
+test('weather: the forecast chart per kind, the coming days, full screen from the chart', async ({ page, device }) => {
+  await openRoom(page, device, 56);
+  await extend(page, 'Weather Forecast');
+  const p = panel(page);
+  await expect(p.locator('canvas#chart1')).toBeVisible();
+  await expect(p.locator('.zt-eev-chart-heading')).toHaveText('Temperature (°C)');
+  await expect(p.locator('.zt-eev-failure')).toHaveCount(0);
+  await p.locator('.zt-eev-tile[data-type="wind"] .zt-control-switch-bar-wide').click();
+  await expect(p.locator('.zt-eev-chart-heading')).toHaveText(/\(m\/s\)/);
+  // only the wind tile is lit
+  await expect(p.locator('.zt-eev-tile .zt-switch-fill:not(.zt-opacity-inactive)')).toHaveCount(1);
+  await expect(p.locator('.zt-eev-tile[data-type="wind"] .zt-switch-fill')).not.toHaveClass(/zt-opacity-inactive/);
+  await page.screenshot({ path: 'test-results/eev-weather.png' });
+  await tabOf(page, 'forecast').click();
+  const days = p.locator('.zt-eev-forecast-day');
+  await expect.poll(() => days.count()).toBeGreaterThanOrEqual(4);
+  await expect(days.first().locator('.zt-eev-max')).toHaveText(/-?\d+ °C/);
+  await page.screenshot({ path: 'test-results/eev-weather-forecast.png' });
+  await tabOf(page, 'forecast').click();
+  await p.locator('.zt-eev-close').click();
+  await p.locator('canvas#chart1').click();
+  await expect(page.locator('body')).toHaveClass(/eev-fullscreen-active/);
+});
