@@ -278,3 +278,30 @@ test('weather: the forecast chart per kind, the coming days, full screen from th
   await p.locator('canvas#chart1').click();
   await expect(page.locator('body')).toHaveClass(/eev-fullscreen-active/);
 });
+
+test('media: playback keys, the volume written on release, a custom control', async ({ page, device }) => {
+  await openRoom(page, device);
+  await extend(page, 'Living Room Audio');
+  const p = panel(page);
+  await expect(p.locator('.zt-eev-media-key')).toHaveCount(6);
+  await page.screenshot({ path: 'test-results/eev-media.png' });
+  const before = (await writes(device)).length;
+  // the demo player plays: the play key shows stop and sends the negation
+  await expect(p.locator('.zt-eev-media-key[data-key="play"] use')).toHaveAttribute('href', '#icon-media-stop-01');
+  await p.locator('.zt-eev-media-key[data-key="play"]').click();
+  await p.locator('.zt-eev-media-key[data-key="forward"]').click();
+  await p.locator('.zt-eev-media-key[data-key="pl-forward"]').click();
+  await expect
+    .poll(async () => (await writes(device)).slice(before).map((w) => [w.address, w.value]))
+    .toEqual([
+      [10502, '00'],
+      [10504, '01'],
+      [10505, '01'],
+    ]);
+  const n = (await writes(device)).length;
+  await drag(page, '.zt-eev-volume-slider .zt-control-switch-bar-wide', 0.2, 0.6);
+  await expect.poll(async () => (await writes(device)).slice(n).map((w) => w.address)).toEqual([10503]);
+  await tabOf(page, 'extras').click();
+  await p.locator('.zt-eev-custom-control').first().click();
+  await expect.poll(async () => (await writes(device)).map((w) => w.address)).toContain(10497);
+});
