@@ -44,7 +44,7 @@ export interface InetWeatherView {
 export const INET_WEATHER_UNITS = Object.freeze({ temperatureUnit: '°C', windSpeedUnit: 'm/s', humidityUnit: '%' });
 
 /** A zone name the time library knows, else the place's offset from the answer. */
-function zoneOf(timezone: unknown, offsetSeconds: number | undefined): string {
+export function zoneOf(timezone: unknown, offsetSeconds: number | undefined): string {
   if (typeof timezone === 'string' && timezone !== '' && DateTime.local().setZone(timezone).isValid) return timezone;
   if (typeof offsetSeconds === 'number' && Number.isFinite(offsetSeconds)) {
     const minutes = Math.round(offsetSeconds / 60);

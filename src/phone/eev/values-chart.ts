@@ -1,0 +1,74 @@
+// The values view's chart: chart.js on a time axis (luxon), one line per trace item shown.
+
+import {
+  Chart,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  TimeScale,
+  type ChartConfiguration,
+} from 'chart.js';
+import 'chartjs-adapter-luxon';
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale);
+
+export interface ChartSeries {
+  label: string;
+  color: string;
+  /** The trace item's value axis; items of one axis share a scale. */
+  axis: string;
+  points: [number, number][];
+  stepped: boolean;
+  /** Drawn dashed: the comparison range moved onto the reference range. */
+  dashed?: boolean;
+}
+
+export function chartConfig(series: ChartSeries[], from: number, to: number): ChartConfiguration<'line'> {
+  const axes = [...new Set(series.map((s) => s.axis))];
+  const scales: Record<string, object> = {
+    x: {
+      type: 'time',
+      min: from,
+      max: to,
+      ticks: { color: '#aaa', maxRotation: 0, autoSkipPadding: 16 },
+      grid: { color: 'rgba(255,255,255,0.08)' },
+    },
+  };
+  axes.forEach((axis, i) => {
+    scales[`y${axis}`] = {
+      type: 'linear',
+      position: i % 2 === 0 ? 'left' : 'right',
+      ticks: { color: '#aaa' },
+      grid: { display: i === 0, color: 'rgba(255,255,255,0.08)' },
+    };
+  });
+  return {
+    type: 'line',
+    data: {
+      datasets: series.map((s) => ({
+        label: s.label,
+        data: s.points.map(([x, y]) => ({ x, y })),
+        borderColor: s.color,
+        backgroundColor: s.color,
+        borderWidth: 2,
+        borderDash: s.dashed ? [6, 4] : [],
+        pointRadius: 0,
+        stepped: s.stepped,
+        tension: 0,
+        yAxisID: `y${s.axis}`,
+      })),
+    },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      parsing: false,
+      normalized: true,
+      scales,
+      plugins: { legend: { display: false } },
+    },
+  };
+}
+
+export { Chart };
