@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { test, expect } from './fixtures.ts';
+import { writes } from './phone-helpers.ts';
 
 // The tablet shell against the stand-in controller, as Guest, at 1024×768.
 
@@ -73,4 +74,111 @@ test('the floors stand as prisms of their rooms; a drag turns one face and snaps
   await expect(ground.locator('zt-room.zt-face-active')).toContainText('Kitchen');
   await expect.poll(() => ground.evaluate((e) => (e as HTMLElement).style.transform)).toContain('rotateY(-51.4286deg)');
   await page.screenshot({ path: info.outputPath('tablet-turned.png') });
+});
+
+const activeFace = (page: Page) => page.locator('zt-floor.zt-floor-active zt-room.zt-face-active');
+const icpRow = (page: Page, title: string) => activeFace(page).locator('zt-control', { hasText: title });
+
+test('a vertical drag changes the floor; the old one keeps its turn', async ({ page, device }, info) => {
+  await openTablet(page, device);
+  const height = await page.locator('.zt-floor-area').evaluate((e) => e.clientHeight);
+  await dragArea(page, -600, 0);
+  await expect(floor(page, GROUND)).toHaveAttribute('data-room-index', '1');
+  // Upwards from the Ground Floor brings the floor below it.
+  await dragArea(page, 5, -height * 0.7);
+  await expect(floor(page, 66)).toHaveClass(/zt-floor-active/);
+  await expect(activeFace(page)).toContainText('Utility Room');
+  await page.screenshot({ path: info.outputPath('tablet-basement.png') });
+  // A short drag springs back to the same floor.
+  await dragArea(page, 0, height * 0.3);
+  await expect(floor(page, 66)).toHaveClass(/zt-floor-active/);
+  await dragArea(page, 0, height * 0.7);
+  await expect(floor(page, GROUND)).toHaveClass(/zt-floor-active/);
+  await expect(floor(page, GROUND)).toHaveAttribute('data-room-index', '1');
+  await expect(activeFace(page)).toContainText('Kitchen');
+});
+
+test('the floor column: short titles or the position, a tap changes floor', async ({ page, device }, info) => {
+  await openTablet(page, device, { quick_floor_nav: true });
+  const cells = page.locator('zt-quick-floor-navigation .zt-qfn-cell[data-floor]');
+  await expect(cells).toHaveText(['UF', 'GF', '3']);
+  await expect(cells.nth(1)).toHaveClass(/text-white/);
+  // Only the current floor exists.
+  await expect(page.locator('zt-floor')).toHaveCount(1);
+  await dragArea(page, -600, 0);
+  await expect(floor(page, GROUND)).toHaveAttribute('data-room-index', '1');
+  await cells.nth(0).click();
+  await expect(page.locator('zt-floor')).toHaveCount(1);
+  await expect(floor(page, UPPER)).toHaveClass(/zt-floor-active/);
+  await expect(cells.nth(0)).toHaveClass(/text-white/);
+  await expect(activeFace(page)).toContainText('Bedroom');
+  // Without the floor column a face has no overview corner; here the column's last cell opens it.
+  await expect(page.locator('.zt-room-qn-corner')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('tablet-floor-column.png') });
+  await cells.nth(1).click();
+  await expect(floor(page, GROUND)).toHaveAttribute('data-room-index', '1');
+});
+
+test('the overview: a tap on a room goes there, a blank cell changes nothing', async ({ page, device }, info) => {
+  await openTablet(page, device);
+  await activeFace(page).locator('.zt-room-qn-corner').click();
+  const grid = page.locator('#zt-eep-content');
+  await expect(grid).toBeVisible();
+  await expect(grid.locator('.zt-qn-floor')).toHaveCount(3);
+  await expect(grid.locator('.zt-qn-floor').nth(2).locator('.zt-qn-cell')).toHaveCount(7);
+  await expect(grid.locator('.zt-qn-floor').nth(2).locator('.zt-nav-room')).toHaveText(['Utility Room', 'Cinema']);
+  await page.screenshot({ path: info.outputPath('tablet-overview.png') });
+  await grid.locator('[data-cell="2/5"]').click();
+  await expect(grid).toBeVisible();
+  await expect(floor(page, GROUND)).toHaveClass(/zt-floor-active/);
+  await grid.locator('[data-cell="0/2"]').click();
+  await expect(grid).toHaveCount(0);
+  await expect(floor(page, UPPER)).toHaveClass(/zt-floor-active/);
+  await expect(activeFace(page)).toContainText('Bathroom');
+});
+
+test('"More" opens the room\'s columns; the paginator pages them', async ({ page, device }, info) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openTablet(page, device);
+  const more = activeFace(page).locator('.zt-icp-more');
+  // The touch views' table gives the key's text.
+  await expect(more).toHaveText('More');
+  await more.click();
+  const panel = page.locator('zt-extended-control-panel .zt-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.locator('.zt-panel-title')).toHaveText('Living Room');
+  await expect(panel.locator('.zt-column-footer').first()).toHaveText('Living Room');
+  await expect(panel.locator('.zt-column-footer').last()).toHaveText('Entertainment');
+  await page.screenshot({ path: info.outputPath('tablet-ecp.png') });
+  await panel.locator('.zt-panel-close').click();
+  await expect(panel).toBeHidden();
+});
+
+test('a category opens its central view across the floors', async ({ page, device }, info) => {
+  await openTablet(page, device);
+  await page.locator('.zt-top-category[data-category="1Lighting"]').click();
+  const panel = page.locator('zt-central-view-panel .zt-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.locator('.zt-panel-title')).toHaveText('Lighting');
+  await expect(panel.locator('.zt-column-footer')).toHaveText(['Upper Floor', 'Ground Floor', 'Basement']);
+  await expect(panel.locator('.zt-room-header').first()).toHaveText('Bedroom');
+  await page.screenshot({ path: info.outputPath('tablet-central-view.png') });
+  await panel.locator('.zt-panel-close').click();
+  await expect(panel).toBeHidden();
+});
+
+test('a switch in the instant panel writes and shows its feedback; the clock shows the time', async ({
+  page,
+  device,
+}) => {
+  await openTablet(page, device);
+  await expect(page.locator('.zt-clock')).toHaveText(/^\d\d:\d\d$/);
+  const lamp = icpRow(page, 'Floor Lamp');
+  const icon = lamp.locator('.zt-switchdim-icon .zt-icon');
+  await expect(icon).not.toHaveClass(/active-icon/);
+  await lamp.locator('.zt-switchdim-icon').click();
+  await expect.poll(() => writes(device)).toContainEqual(expect.objectContaining({ address: 2309, value: '01' }));
+  await expect(icon).toHaveClass(/active-icon/);
+  // The tap on the panel did not turn the floor.
+  await expect(floor(page, GROUND)).toHaveAttribute('data-room-index', '0');
 });
