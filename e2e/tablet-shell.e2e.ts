@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import type { Device } from '../device/server.ts';
 import { test, expect } from './fixtures.ts';
 import { writes } from './phone-helpers.ts';
@@ -34,6 +35,14 @@ async function openTablet(page: Page, device: Device, settings: Record<string, u
 
 const floor = (page: Page, id: number) => page.locator(`zt-floor[data-floor="${id}"]`);
 const GROUND = 26;
+
+/** A room of the demo building as the controller stores it. */
+function demoRoom(floorId: number, title: string): unknown {
+  const file = JSON.parse(readFileSync(new URL('../device/data/visu/topology.json', import.meta.url), 'utf8')) as {
+    buildings: { floors: { id: number; rooms: { title: string }[] }[] }[];
+  };
+  return file.buildings[0].floors.find((f) => f.id === floorId)!.rooms.find((r) => r.title === title);
+}
 const UPPER = 3;
 
 /** A drag over the floor area in small steps, as a finger moves. */
@@ -181,4 +190,79 @@ test('a switch in the instant panel writes and shows its feedback; the clock sho
   await expect(icon).toHaveClass(/active-icon/);
   // The tap on the panel did not turn the floor.
   await expect(floor(page, GROUND)).toHaveAttribute('data-room-index', '0');
+});
+
+test("a resize re-pages the room's columns; the paginator pages them", async ({ page, device }, info) => {
+  await openTablet(page, device);
+  await activeFace(page).locator('.zt-icp-more').click();
+  const panel = page.locator('zt-extended-control-panel .zt-panel');
+  await expect(panel).toBeVisible();
+  // Everything fits: one page, no dots.
+  await expect(panel.locator('.zt-paginator-row')).toHaveCSS('width', '180px');
+  await expect(panel.locator('.zt-page')).toHaveCount(0);
+  await page.setViewportSize({ width: 500, height: 420 });
+  const dots = panel.locator('.zt-page');
+  await expect.poll(() => dots.count()).toBeGreaterThan(1);
+  const pages = await dots.count();
+  await expect(panel.locator('.zt-paginator-row')).toHaveCSS('width', `${(pages + 2) * 60}px`);
+  await expect(panel.locator('.zt-column')).toHaveCount(2);
+  await expect(dots.first().locator('.zt-page-indicator')).toHaveClass(/zt-page-indicator-active/);
+  await dots.last().click();
+  await expect(dots.last().locator('.zt-page-indicator')).toHaveClass(/zt-page-indicator-active/);
+  await expect(panel.locator('.zt-column-footer').last()).toHaveText('Entertainment');
+  await page.screenshot({ path: info.outputPath('tablet-ecp-paged.png') });
+  // Back to the full size the window start falls back to the one page there is.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await expect(panel.locator('.zt-page')).toHaveCount(0);
+  await expect(panel.locator('.zt-column-footer').first()).toHaveText('Living Room');
+});
+
+test('light theme: the instant panel is white with dark text', async ({ page, device }, info) => {
+  await openTablet(page, device, { theme: 'light' });
+  const icp = activeFace(page).locator('zt-instant-control-panel');
+  await expect(icp).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(icp.locator('.zt-icp-header')).toHaveCSS('color', 'rgb(34, 34, 34)');
+  await page.screenshot({ path: info.outputPath('tablet-light.png') });
+});
+
+test('the wall-panel bar: its scenes; key 1 starts the first and lights its cell', async ({ page, device }, info) => {
+  await openTablet(page, device, { kvrMode: true });
+  const cells = page.locator('zt-kvr-bar .zt-kvr-cell');
+  await expect(cells).toHaveCount(1);
+  await expect(cells.first()).toHaveClass(/kvrButton0/);
+  const before = (await writes(device)).length;
+  await page.keyboard.press('2');
+  await page.keyboard.press('1');
+  await expect(cells.first()).toHaveClass(/zt-kvr-lit/);
+  await expect.poll(async () => (await writes(device)).length).toBeGreaterThan(before);
+  await page.screenshot({ path: info.outputPath('tablet-kvr.png') });
+  await expect(cells.first()).not.toHaveClass(/zt-kvr-lit/, { timeout: 3000 });
+});
+
+test("a face injected by tag name with room-data shows the same face as the floor's", async ({ page, device }) => {
+  await openTablet(page, device);
+  const kitchen = floor(page, GROUND).locator('zt-room').nth(1);
+  await expect(kitchen.locator('zt-control').first()).toBeAttached();
+  // A host as large as a face, where the cube view would put it.
+  const size = await kitchen.evaluate((el) => ({ w: el.clientWidth, h: el.clientHeight }));
+  await page.evaluate(({ w, h }) => {
+    const host = document.createElement('div');
+    host.id = 'injected-face';
+    host.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px;font-size:13px`;
+    document.body.append(host);
+  }, size);
+  const kitchenJson = JSON.stringify(demoRoom(GROUND, 'Kitchen'));
+  await page.evaluate((json) => {
+    window.NgVisuPluginController!.injectComponent(document.getElementById('injected-face'), 'zt-room', {
+      'room-data': json,
+    });
+  }, kitchenJson);
+  const injected = page.locator('#injected-face zt-room');
+  await expect(injected.locator('zt-control').first()).toBeAttached();
+  const describe = (el: Element) => ({
+    background: getComputedStyle(el).backgroundImage,
+    title: el.querySelector('.zt-icp-header')?.textContent,
+    rows: [...el.querySelectorAll('zt-control')].map((c) => c.textContent),
+  });
+  expect(await injected.evaluate(describe)).toEqual(await kitchen.evaluate(describe));
 });

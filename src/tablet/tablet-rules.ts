@@ -79,3 +79,15 @@ export function centralColumns(building: BuildingRecord, categoryId: number | st
   }
   return columns;
 }
+
+/** The wall panel's scenes: those its buttons start, in their order. */
+export function kvrScenes<T extends { manualTriggerConf?: { showInKvrBar?: unknown } }>(scenes: readonly T[]): T[] {
+  return scenes.filter((s) => s.manualTriggerConf?.showInKvrBar === true);
+}
+
+/** Until the panel reports its buttons, keys 1–9 stand for them: the position, or −1. */
+export function kvrKeyIndex(key: string, count: number): number {
+  if (!/^[1-9]$/.test(key)) return -1;
+  const i = Number(key) - 1;
+  return i < count ? i : -1;
+}
