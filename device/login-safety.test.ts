@@ -69,17 +69,18 @@ describe('stored password hashes', () => {
 describe('login timing', () => {
   it('takes as long for an unknown user as for a known one with a wrong password', async () => {
     await users([{ username: 'known', title: 'K', passwordHash: hashPassword('right'), buildings: 'all' }]);
-    const fastest = async (username: string) => {
-      let best = Infinity;
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now();
-        expect((await login(username, 'wrong')).status).toBe(403);
-        best = Math.min(best, performance.now() - start);
-      }
-      return best;
+    const timed = async (username: string) => {
+      const start = performance.now();
+      expect((await login(username, 'wrong')).status).toBe(403);
+      return performance.now() - start;
     };
-    const known = await fastest('known');
-    const unknown = await fastest('nobody-of-that-name');
+    // Taken in turns, so that a busy machine slows both alike; the fastest of each counts.
+    let known = Infinity;
+    let unknown = Infinity;
+    for (let i = 0; i < 7; i++) {
+      known = Math.min(known, await timed('known'));
+      unknown = Math.min(unknown, await timed('nobody-of-that-name'));
+    }
     // Without a hash for unknown names they answer in a few ms against tens of ms.
     expect(unknown).toBeGreaterThan(known * 0.5);
   });

@@ -24,9 +24,6 @@ async function openRoom(page: Page, device: Device, room: number, settings: Reco
         'ZTMobileData.settings',
         JSON.stringify({ favourites: [], presentation: 'phone', startWithStartRoom: false, ...settings }),
       );
-      // The wind alert and other notices, kept for the test instead of an alert box.
-      Object.assign(window, { notices: [] as string[] });
-      window.alert = (text?: unknown) => void (window as unknown as { notices: string[] }).notices.push(String(text));
     },
     { s: session, settings },
   );
@@ -57,9 +54,24 @@ async function telegram(device: Device, address: number, value: string) {
 /** A value as the bus carries it in a datatype. */
 const hex = (datatype: number, value: unknown) => DataType.get(datatype).valueToHex(value)!;
 
-const notices = (page: Page) => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+const noticeDialog = (page: Page) => page.getByRole('dialog');
+
+/** The notice on screen as the user reads it, title over message; its OK key closes it. */
+async function takeNotice(page: Page): Promise<string> {
+  const dialog = noticeDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.zt-dialog-cancel')).toHaveCount(0);
+  const text = [
+    await dialog.locator('.zt-dialog-header').innerText(),
+    await dialog.locator('.zt-dialog-message').innerText(),
+  ].join('\n');
+  await dialog.locator('.zt-dialog-ok').click();
+  return text;
+}
 
 test('rooms with blinds, thermostats and value lists, as they look', async ({ page, device }) => {
+  // Eleven rooms, each picked from the room choice and given time for its values.
+  test.setTimeout(90_000);
   for (const [room, name] of [
     [27, 'living-room'],
     [21, 'office'],
@@ -161,14 +173,19 @@ test.describe('blinds', () => {
     }
     await expect(awning.locator('.zt-jalousie-position-label')).toHaveClass(/zt-control-jalousie-windalarm/);
     await page.screenshot({ path: 'test-results/device-rows-wind-alarm.png' });
+    const windAlert = 'Wind Alert\nThe element cannot currently be operated due to a wind alert.';
     await awning.locator('.zt-jalousie-up').click();
+    await expect(noticeDialog(page)).toBeVisible();
+    await page.screenshot({ path: 'test-results/device-rows-wind-notice.png' });
+    expect(await takeNotice(page)).toBe(windAlert);
+    await expect(noticeDialog(page)).toHaveCount(0);
     const area = (await awning.locator('.zt-control-jalousie-tns-position-hack').boundingBox())!;
     await page.mouse.move(area.x + 20, area.y + 10);
     await page.mouse.down();
     await page.mouse.move(area.x + 20, area.y + area.height - 10, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(() => notices(page)).toHaveLength(2);
-    expect((await notices(page))[0]).toBe('Wind Alert\nThe element cannot currently be operated due to a wind alert.');
+    expect(await takeNotice(page)).toBe(windAlert);
+    await expect(noticeDialog(page)).toHaveCount(0);
     expect(await writes(device)).toEqual([]);
     // the alarm over, the same key moves the awning
     await telegram(device, 9985, '00');
@@ -218,6 +235,9 @@ test.describe('room temperature', () => {
     await openRoom(page, device, 27);
     const rtr = row(page, 'Room Temperature');
     await expect(rtr.locator('.zt-rtr-setpoint')).toContainText('21.0');
+    // The room scrolls inside the shell, between its header and footer: the key is brought into view
+    // before the mouse holds it.
+    await rtr.locator('.zt-rtr-plus').scrollIntoViewIfNeeded();
     const plus = (await rtr.locator('.zt-rtr-plus').boundingBox())!;
     await page.mouse.move(plus.x + plus.width / 2, plus.y + plus.height / 2);
     await page.mouse.down();
@@ -282,7 +302,7 @@ test.describe('values, weather and media', () => {
     await expect(weather.locator('.zt-inet-time')).toHaveText(/^\w{3} \d\d:\d\d$/);
     await expect(weather.locator('.zt-inet-temperature')).toContainText('°C');
     await expect(weather.locator('.zt-inet-icon use')).toHaveAttribute('href', /^#icon-weather-/);
-    expect(await notices(page)).toEqual([]);
+    await expect(noticeDialog(page)).toHaveCount(0);
 
     const page2 = await page.context().newPage();
     await page2.route('**/web.weather/**', (route) =>
@@ -294,9 +314,8 @@ test.describe('values, weather and media', () => {
       }),
     );
     await openRoom(page2, device, 56);
-    await expect
-      .poll(() => notices(page2))
-      .toEqual(['Weather not loaded\nCannot load weather data for location ID: 2950159']);
+    expect(await takeNotice(page2)).toBe('Weather not loaded\nCannot load weather data for location ID: 2950159');
+    await expect(noticeDialog(page2)).toHaveCount(0);
   });
 
   test('a media title telegram shows; the keys write their addresses', async ({ page, device }) => {

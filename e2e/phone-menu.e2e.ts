@@ -29,6 +29,11 @@ for (const size of [
     await expect(pad.locator('.zt-launchpad-city')).not.toBeEmpty();
     await expect(pad.locator('.zt-launchpad-temp')).toHaveText(/^-?\d+ °C$/);
     await expect(pad.locator('.zt-launchpad-weather-icon')).toBeVisible();
+    // the same weather symbols as the weather row's
+    await expect(pad.locator('.zt-launchpad-weather-icon use')).toHaveAttribute(
+      'href',
+      /^#icon-weather-\w+(-\w+)*-01[dn]$/,
+    );
     await expect(pad.locator('.zt-sensor-tile')).toHaveCount(0);
     await page.screenshot({ path: `test-results/shots/launchpad-${size.width}.png` });
     await pad.locator('.zt-launchpad-close').click();

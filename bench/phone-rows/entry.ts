@@ -3,7 +3,7 @@ import { createApp, h, nextTick, reactive } from 'vue';
 import { KnxRefresher } from '../../src/net/knx-refresher.ts';
 import { ValueLink } from '../../src/services/value-link.ts';
 import { VALUE_LINK_KEY } from '../../src/phone/row-context.ts';
-import ZtRoomList from '../../src/phone/ZtRoomList.vue';
+import ZtControl from '../../src/phone/ZtControl.vue';
 import { buttonGroupItemSpec, pushButtonSpecs, switchSpecs, windowSpecs, type Rec } from '../../src/phone/row-rules.ts';
 import type { ValueSpec } from '../../src/services/value-link.ts';
 
@@ -101,7 +101,12 @@ export async function start(loginId: string): Promise<Bench> {
       unmount();
       const room = { id: 1, title: 'Bench', controls: controls(count) };
       const t0 = performance.now();
-      app = createApp(() => h(ZtRoomList, { room }));
+      app = createApp(() =>
+        h(
+          'div',
+          room.controls.map((c) => h(ZtControl, { key: c.uuid as string, controlData: c, roomData: room })),
+        ),
+      );
       app.provide(VALUE_LINK_KEY, new ValueLink(link, { warn() {} }));
       app.mount(host);
       // the synchronous mount alone, before any value has come in

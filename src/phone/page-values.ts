@@ -3,7 +3,7 @@ import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import { KnxRefresher } from '../net/knx-refresher.ts';
 import type { TouchServices } from '../services/index';
 import { ValueLink } from '../services/value-link.ts';
-import { ROW_NOTIFY_KEY, ROW_SESSION_KEY, VALUE_LINK_KEY, type RowSession } from './row-context.ts';
+import { ROW_SESSION_KEY, VALUE_LINK_KEY, type RowSession } from './row-context.ts';
 
 interface Providing {
   provide(key: string, value: unknown): unknown;
@@ -11,7 +11,8 @@ interface Providing {
 
 /**
  * Opens the page's link (none in demo mode, where writes loop back, and none without a login id)
- * and provides the value link, the user's session and the notices to the rows. Served by the
+ * and provides the value link and the user's session to the rows (their notices and pads come with
+ * the dialogs). Served by the
  * controller, the page talks to where it came from; in the app, to the stored device.
  */
 export function providePageValues(app: Providing, store: ZTMobileDataStore, services: TouchServices): ValueLink {
@@ -29,8 +30,5 @@ export function providePageValues(app: Providing, store: ZTMobileDataStore, serv
     loginId: () => store.loginId ?? undefined,
   };
   app.provide(ROW_SESSION_KEY, session);
-  app.provide(ROW_NOTIFY_KEY, (title: string, message: string) =>
-    window.alert(title + '\n' + message.replace(/<br\s*\/?>/gi, '\n')),
-  );
   return values;
 }

@@ -174,6 +174,20 @@ export function centralRooms(building: BuildingRecord, category: DashboardCatego
   return rooms;
 }
 
+/**
+ * The row options of every row the shell shows: the user's blinds setting as it stands (the blinds
+ * rows tell true, false and absent apart) and, where given, the place the rows stand in.
+ */
+export function shellRowOptions(
+  settings: { flipBlinds?: unknown } | null | undefined,
+  parent?: string,
+): Readonly<{ parent?: string; flipBlinds?: boolean }> {
+  const options: { parent?: string; flipBlinds?: boolean } = {};
+  if (parent !== undefined) options.parent = parent;
+  if (typeof settings?.flipBlinds === 'boolean') options.flipBlinds = settings.flipBlinds;
+  return Object.freeze(options);
+}
+
 /** The user scenes the launchpad offers: those marked for it, at most six. */
 export const MAX_LAUNCHPAD_SCENES = 6;
 

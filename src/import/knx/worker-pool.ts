@@ -26,6 +26,8 @@ export class WorkerHandler {
   private spare: Promise<WorkerLike> | undefined;
   /** Workers started so far; read by tests and the benchmark. */
   started = 0;
+  /** Why the newest worker failed before it had a request (one started ahead dies early). */
+  private earlyFailure: Error | undefined;
 
   constructor(workerScript: WorkerScript, options: WorkerHandlerOptions) {
     this.workerScript = workerScript;
@@ -80,9 +82,12 @@ export class WorkerHandler {
   ): Promise<void> {
     try {
       if (!this.worker || this.invocations > this.maxWorkerInvocations) await this.reInit();
+      const worker = this.worker;
+      // It may have failed between its start and now: the request fails with its reason.
+      if (!worker) throw this.earlyFailure ?? new Error('the background worker failed');
       this.invocations += 1;
       this.pending = pending;
-      this.worker!.postMessage(message, transfer);
+      worker.postMessage(message, transfer);
       const capacityLeft = this.maxWorkerInvocations + 1 - this.invocations;
       if (remaining > capacityLeft && !this.spare) this.startSpare();
     } catch (err) {
@@ -94,6 +99,7 @@ export class WorkerHandler {
   async reInit(): Promise<void> {
     const old = this.worker;
     this.worker = undefined;
+    this.earlyFailure = undefined;
     if (old) old.terminate();
     const next = this.spare ?? this.options.workerFactory(this.workerScript);
     this.spare = undefined;
@@ -117,7 +123,9 @@ export class WorkerHandler {
       // A failed worker serves nothing more.
       this.worker = undefined;
       worker.terminate();
-      this.settle((p) => p.reject(new Error(`the background worker failed: ${e.message}`)));
+      const failure = new Error(`the background worker failed: ${e.message}`);
+      if (!this.pending) this.earlyFailure = failure;
+      this.settle((p) => p.reject(failure));
     });
   }
 

@@ -10,10 +10,10 @@ import {
   type RowConfirm,
   type RowNotify,
 } from '../row-context.ts';
+import { NUMBER_PAD_KEY, type NumberPad } from '../row-seams.ts';
 import type { DialogService, NumberPadOptions } from './dialog-service.ts';
 
-/** The key under which the rows find the number pad. */
-export const NUMBER_PAD_KEY = 'ZtNumberPad';
+export { NUMBER_PAD_KEY };
 
 /** What a row asks the number pad for. */
 export interface NumberPadRequest extends NumberPadOptions {
@@ -52,5 +52,5 @@ export function provideDialogSeams(
   app.provide(ROW_NOTIFY_KEY, notify);
   app.provide(ROW_CONFIRM_KEY, confirm);
   app.provide(PIN_PAD_KEY, pinPad);
-  app.provide(NUMBER_PAD_KEY, numberPad);
+  app.provide(NUMBER_PAD_KEY, numberPad satisfies NumberPad);
 }

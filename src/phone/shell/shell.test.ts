@@ -5,6 +5,7 @@ import { TOUCH_TRANSLATOR_KEY, createTouchTranslator } from '../../language/touc
 import type { RoomRecord } from '../../model/topology-records.ts';
 import { SHELL_DATA, type ShellData } from './shell-context.ts';
 import ZtLaunchpad from './ZtLaunchpad.vue';
+import ZtPhoneCentralView from './ZtPhoneCentralView.vue';
 import ZtPhoneRoom from './ZtPhoneRoom.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -15,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function shell(scenes: ShellData['scenes'] = []): ShellData {
+function shell(scenes: ShellData['scenes'] = [], extra: Partial<ShellData> = {}): ShellData {
   return {
     store: null,
     building: { id: 1, title: 'B', floors: [] },
@@ -25,6 +26,7 @@ function shell(scenes: ShellData['scenes'] = []): ShellData {
     controller: null,
     launchScene: async () => {},
     removeScene: () => {},
+    ...extra,
   };
 }
 
@@ -159,5 +161,40 @@ describe('zt-phone-room', () => {
     expect(w.find('.zt-category').classes()).not.toContain('zt-category-open');
     expect(heading.attributes('aria-expanded')).toBe('false');
     expect(reported).toEqual([expect.objectContaining({ refId: 'r1-0', active: false })]);
+  });
+});
+
+describe("the user's blinds setting reaches the rows of the shell's views", () => {
+  const links = {
+    ValueLink: {
+      isLocked: () => false,
+      onLockChange: () => () => {},
+      subscribe: () => Object.assign(() => {}, { settled: Promise.resolve() }),
+    },
+  };
+  const blind = { uuid: 'j', type: 'jalousie', ctrl_type: 'touch_and_slide', title: 'Shutter', dashboard_category: 4 };
+  const room: RoomRecord = { id: 1, uuid: 'r1', title: 'Hall', controls: [blind] };
+  const building = { id: 1, title: 'B', floors: [{ id: 10, title: 'G', rooms: [room] }] };
+  const views = [
+    ['room', ZtPhoneRoom, { roomData: room, scenesCategoryActive: true, closedCategories: new Set() }],
+    ['central view', ZtPhoneCentralView, { category: { id: 4, title: 'Blinds', icon: '' }, categoriesState: {} }],
+  ] as const;
+
+  it.each(
+    views.flatMap(([name, view, props]) =>
+      [
+        [true, true],
+        [false, false],
+        [undefined, false],
+      ].map(([flipBlinds, flipped]) => [name, flipBlinds, flipped, view, props] as const),
+    ),
+  )('%s, flipBlinds %s', async (_name, flipBlinds, flipped, view, props) => {
+    const store = { settings: flipBlinds === undefined ? {} : { flipBlinds } } as never;
+    const w = mountWith(view, props, shell([], { store, building }), links);
+    vi.runAllTimers();
+    await flushPromises();
+    const display = w.find('zt-jalousie .zt-jalousie-display-half');
+    expect(display.exists()).toBe(true);
+    expect(display.classes().includes('flipped-blind')).toBe(flipped);
   });
 });
