@@ -1,0 +1,36 @@
+// What the tablet's screens share on one page: which panel is open for what, and the scene state.
+
+import { inject, reactive, type InjectionKey } from 'vue';
+import type { ControlRecord, RoomRecord } from '../model/topology-records.ts';
+
+export interface TabletViewState {
+  ecpData: { visible: boolean; room: RoomRecord | null };
+  eepData: { visible: boolean; control: ControlRecord | null; room: RoomRecord | null };
+  navData: { visible: boolean };
+  sceneState: { sceneEditActive: boolean; sceneCheckoutActive: boolean };
+  /** Set by the main view: go to a floor's room and show it in front. */
+  navigateTo?: (floorIndex: number, roomIndex: number) => void;
+}
+
+export const TABLET_STATE: InjectionKey<TabletViewState> = Symbol('ZtTabletState');
+
+export function createTabletState(): TabletViewState {
+  return reactive({
+    ecpData: { visible: false, room: null },
+    eepData: { visible: false, control: null, room: null },
+    navData: { visible: false },
+    sceneState: { sceneEditActive: false, sceneCheckoutActive: false },
+  }) as TabletViewState;
+}
+
+export function useTabletState(): TabletViewState {
+  const state = inject(TABLET_STATE, null);
+  if (!state) throw new Error('the tablet screens need their main view');
+  return state;
+}
+
+/** Pointer input inside a marked element never drags the floors. */
+export function insideDisabled(target: EventTarget | null): boolean {
+  const el = target as Element | null;
+  return typeof el?.closest === 'function' && el.closest('[nv-disable-events]') !== null;
+}
