@@ -2,6 +2,7 @@
 
 import { ZTNativePlugin } from '../../bridge/native-plugin.ts';
 import { createBridge } from '../../bridge/bridge.ts';
+import type { MenuEntry } from './Burgermenu.vue';
 
 export interface ExitStore {
   session: { ignoreQuickstart?: boolean };
@@ -41,4 +42,26 @@ export function setFullscreen(on: boolean, win: Window = window): Promise<boolea
   }
   if (!doc.fullscreenElement || typeof doc.exitFullscreen !== 'function') return Promise.resolve(done());
   return doc.exitFullscreen().then(done, done);
+}
+
+export interface SharedMenu {
+  label(key: string): string;
+  launchpadOn: boolean;
+  showLaunchpad(): void;
+  fullscreen: boolean;
+  toggleFullscreen(on: boolean): void;
+  exit(): void;
+}
+
+/** The entries both shells' menus share: the launchpad while it is on, full screen on or off, exit project. */
+export function sharedMenuEntries(m: SharedMenu): MenuEntry[] {
+  const list: MenuEntry[] = [];
+  if (m.launchpadOn) list.push({ id: 'launchPad', label: m.label('ZT.menu.launchPad'), action: m.showLaunchpad });
+  list.push(
+    m.fullscreen
+      ? { id: 'fullScreenLeave', label: m.label('ZT.menu.fullScreenLeave'), action: () => m.toggleFullscreen(false) }
+      : { id: 'fullScreen', label: m.label('ZT.menu.fullScreen'), action: () => m.toggleFullscreen(true) },
+  );
+  list.push({ id: 'exitProject', label: m.label('ZT.menu.exitProject'), action: m.exit });
+  return list;
 }
