@@ -29,9 +29,14 @@ async function open(page: Page, room: number): Promise<void> {
   };
   await page.addInitScript((s) => {
     localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], presentation: 'phone' }));
+    localStorage.setItem(
+      'ZTMobileData.settings',
+      JSON.stringify({ favourites: [], presentation: 'phone', startWithStartRoom: false }),
+    );
   }, session);
-  await page.goto(`${device.url}/ZTMPhone.html?room=${room}`);
+  await page.goto(`${device.url}/ZTMPhone.html`);
+  // The shell opens on the room choice; the room is picked there.
+  await page.locator(`.zt-phone-room-row[data-room-id="${room}"]`).click();
   await page.waitForSelector('zt-jalousie');
   await page.waitForTimeout(500);
 }
