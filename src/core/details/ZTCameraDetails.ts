@@ -1,6 +1,7 @@
 // A camera large: its stream when it offers one, else its still refreshed every few seconds;
 // buttons for its moves and stored positions.
-import { cameraUrl } from '../controls/ZTCamera.ts';
+import { CAMERA_MOVE_FIELDS, type CameraMove } from '../../services/camera-api.ts';
+import { cameraClient, cameraFromRecord, cameraLoginId, cameraUrl, relayedPicture } from '../controls/ZTCamera.ts';
 import type { ZentoraControl } from '../controls/base.ts';
 import { coreEnv } from '../core-env.ts';
 import { t } from '../lang.ts';
@@ -20,6 +21,10 @@ export class ZTCameraDetails extends BaseDetail {
     img.className = 'zt-camera-image';
     img.alt = String(json.title ?? '');
     gui.appendChild(img);
+    if (!cameraFromRecord() && typeof json.uuid === 'string') {
+      this.buildRelayed(gui, control, img, json.uuid);
+      return;
+    }
     const stream = cameraUrl(json, json.path_image_mjpeg);
     const still = cameraUrl(json, json.path_image_jpeg);
     if (stream) {
@@ -31,14 +36,7 @@ export class ZTCameraDetails extends BaseDetail {
       this.onHide(() => clearInterval(timer));
     }
     const moves = this.buttons(gui);
-    for (const [field, label] of [
-      ['path_move_left', '◀'],
-      ['path_move_up', '▲'],
-      ['path_move_down', '▼'],
-      ['path_move_right', '▶'],
-      ['path_zoom_in', '+'],
-      ['path_zoom_out', '−'],
-    ] as const) {
+    for (const [field, label] of MOVE_BUTTONS) {
       const url = cameraUrl(json, json[field]);
       if (url) this.button(moves, label, `zt-camera-${field}`, () => control.operate(() => void send(url)));
     }
@@ -52,6 +50,60 @@ export class ZTCameraDetails extends BaseDetail {
         if (url) this.button(positions, name, 'zt-camera-position', () => control.operate(() => void send(url)));
       });
     }
+  }
+
+  /** Through the controller's relay: an image header cannot carry the login, so the still is fetched and refreshed. */
+  private buildRelayed(gui: HTMLElement, control: ZentoraControl, img: HTMLImageElement, uuid: string): void {
+    const json = control.json;
+    if (typeof json.path_image_jpeg === 'string' && json.path_image_jpeg !== '') {
+      const picture = relayedPicture(img, uuid, 'image');
+      void picture.load();
+      const timer = setInterval(() => void picture.load(), CAMERA_REFRESH_MS);
+      this.onHide(() => {
+        clearInterval(timer);
+        picture.stop();
+      });
+    }
+    const moves = this.buttons(gui);
+    for (const [field, label] of MOVE_BUTTONS) {
+      const move = MOVE_OF_FIELD.get(field);
+      if (move && typeof json[field] === 'string' && json[field] !== '')
+        this.button(moves, label, `zt-camera-${field}`, () =>
+          control.operate(() => void quiet(cameraClient().move(cameraLoginId(), uuid, move))),
+        );
+    }
+    const paths = Array.isArray(json.path_position) ? json.path_position : [];
+    const names = Array.isArray(json.path_position_name) ? json.path_position_name : [];
+    if (paths.length > 0) {
+      const positions = this.buttons(gui);
+      paths.forEach((p, i) => {
+        const name = String(names[i] ?? `${t('ZT.camera.position_short')} ${i + 1}`);
+        if (typeof p === 'string' && p !== '')
+          this.button(positions, name, 'zt-camera-position', () =>
+            control.operate(() => void quiet(cameraClient().goToPosition(cameraLoginId(), uuid, i))),
+          );
+      });
+    }
+  }
+}
+
+const MOVE_BUTTONS = [
+  ['path_move_left', '◀'],
+  ['path_move_up', '▲'],
+  ['path_move_down', '▼'],
+  ['path_move_right', '▶'],
+  ['path_zoom_in', '+'],
+  ['path_zoom_out', '−'],
+] as const;
+
+const MOVE_OF_FIELD = new Map(Object.entries(CAMERA_MOVE_FIELDS).map(([move, field]) => [field, move as CameraMove]));
+
+/** A command the camera did not take shows no change; nothing else to do. */
+async function quiet(p: Promise<unknown>): Promise<void> {
+  try {
+    await p;
+  } catch {
+    // Nothing to show for it.
   }
 }
 

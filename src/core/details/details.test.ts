@@ -7,6 +7,7 @@ import { registerAllDetails, registerPhoneDetails } from './index';
 import { ZentoraDetail } from './registry';
 import { CAMERA_REFRESH_MS, refreshedUrl } from './ZTCameraDetails';
 import { chartPath, loadSeries } from './ZTValuesDetails';
+import type { ZTMobileDataStore } from '../ZTMobileData';
 
 let restore = () => {};
 afterEach(() => {
@@ -97,5 +98,60 @@ describe('detail views', () => {
     vi.advanceTimersByTime(CAMERA_REFRESH_MS * 2);
     expect(img.getAttribute('src')).toBe('cam/still.jpg?_t=77');
     expect(refreshedUrl('a?x=1', 3)).toBe('a?x=1&_t=3');
+  });
+
+  it('shows the camera through the relay with the session login, never the record address', async () => {
+    vi.useFakeTimers();
+    const store = { session: { isDemo: false }, loginId: 'L-7', baseUrl: 'http://ctl' } as unknown as ZTMobileDataStore;
+    const fetch = fakeFetch((req) =>
+      req.url.includes('/web.camera/') ? new Response(new Blob(['jpeg'], { type: 'image/jpeg' })) : json({}, 404),
+    );
+    ({ restore } = useTestLink({ fetch, store: () => store, baseUrl: () => 'http://ctl' }));
+    let made = 0;
+    const revoked: string[] = [];
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:pic-${++made}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+    try {
+      registerAllControls();
+      registerAllDetails();
+      const record = {
+        type: 'camera',
+        uuid: 'cam-1',
+        url_base: 'http://viewer:secret@cam.local',
+        path_image_jpeg: 'still.jpg',
+        path_image_jpeg_thumb: 'thumb.jpg',
+        path_image_mjpeg: 'live.mjpg',
+        path_move_left: 'left',
+        path_position: ['p0', 'p1'],
+      };
+      const control = controlMaker('camera')!(record);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(control.element.querySelector('img')!.getAttribute('src')).toBe('blob:pic-1');
+      const gui = ZentoraDetail.camera.show(control, control.json);
+      const img = gui.querySelector('img')!;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(img.getAttribute('src')).toBe('blob:pic-2');
+      await vi.advanceTimersByTimeAsync(CAMERA_REFRESH_MS);
+      expect(img.getAttribute('src')).toBe('blob:pic-3');
+      expect(revoked).toEqual(['blob:pic-2']);
+      gui.querySelector<HTMLElement>('.zt-camera-position:nth-child(2)')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      ZentoraDetail.camera.hide();
+      expect(revoked).toEqual(['blob:pic-2', 'blob:pic-3']);
+      expect(img.hasAttribute('src')).toBe(false);
+
+      expect(fetch.seen.map((r) => [r.method, r.url])).toEqual([
+        ['GET', 'http://ctl/web.camera/cam-1/thumb'],
+        ['GET', 'http://ctl/web.camera/cam-1/image'],
+        ['GET', 'http://ctl/web.camera/cam-1/image'],
+        ['POST', 'http://ctl/web.camera/cam-1/position/1'],
+      ]);
+      expect(fetch.seen.every((r) => r.headers['X-NV-LoginId'] === 'L-7')).toBe(true);
+      const html = control.element.outerHTML + gui.outerHTML;
+      expect(html).not.toMatch(/cam\.local|viewer|secret|still\.jpg|thumb\.jpg/);
+    } finally {
+      create.mockRestore();
+      revoke.mockRestore();
+    }
   });
 });
