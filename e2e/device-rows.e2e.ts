@@ -264,6 +264,10 @@ test.describe('values, weather and media', () => {
       const item = energy.locator('.zt-value-item').filter({ hasText: title });
       return (await item.getAttribute('style')) ?? '';
     };
+    // The trend needs a value before the telegram: wait for the first fetch to show Solar's.
+    await expect(energy.locator('.zt-value-item').filter({ hasText: 'Solar' }).locator('.zt-value-value')).toHaveText(
+      /\d/,
+    );
     // House above the meter now, Solar below 0
     await telegram(device, 8196, hex(100140000, 5e6));
     await telegram(device, 8197, hex(100140000, -100));
