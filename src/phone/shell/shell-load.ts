@@ -1,0 +1,32 @@
+// What both touch shells load before they draw: the image pool, the chosen building and its scenes.
+
+import type { BuildingRecord, TopologyFile } from '../../model/topology-records.ts';
+import type { ImageService } from '../../services/image-service.ts';
+import type { ZTMobileDataStore } from '../../core/ZTMobileData.ts';
+
+export interface ShellData {
+  file: TopologyFile;
+  building: BuildingRecord;
+}
+
+/** The three loads overlap; resolves once all are in, with null when there is no building. */
+export function loadShellData(store: ZTMobileDataStore, images: ImageService | null): Promise<ShellData | null> {
+  if (images) {
+    // Served by the controller the page asks where it came from; in the app, the stored device.
+    const base = window.isNativeApp ? store.baseUrl : window.location.origin;
+    images.setBaseUrl((store.session.isDemo ? 'demo' : base) + '/users/nv1/imgpool');
+    images.loadImagePool();
+  }
+  const pool = images ? images.getImagePoolItems().catch(() => undefined) : Promise.resolve(undefined);
+  const loaded = new Promise<TopologyFile | null>((resolve) =>
+    store.loadBuildingData((file) => resolve(file as unknown as TopologyFile | null), store.buildingId),
+  );
+  const decorated = loaded.then((file) => {
+    const building = file?.buildings?.[0];
+    if (!file || !building) return null;
+    return new Promise<ShellData>((resolve) =>
+      store.loadScenesAndDecorate(building as never, () => resolve({ file, building })),
+    );
+  });
+  return Promise.all([pool, decorated]).then(([, done]) => done);
+}
