@@ -32,6 +32,8 @@ async function openTablet(page: Page, device: Device): Promise<void> {
   await expect(page.locator('zt-floor').first()).toBeAttached();
 }
 
+/** Transitions over, for a screenshot. */
+const settled = (l: Locator) => expect.poll(() => l.evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(0);
 const activeFace = (page: Page) => page.locator('zt-floor.zt-floor-active zt-room.zt-face-active');
 const panel = (page: Page) => page.locator('zt-extended-element-panel .zt-panel');
 const cameraLog = async (device: Device) =>
@@ -109,6 +111,7 @@ test('the camera: relayed pictures, moves and positions reaching the camera, the
   await expect.poll(async () => (await cameraLog(device)).some((c) => c.path === '/camera-sim/stream.mjpg')).toBe(true);
   const streamed = await img.getAttribute('src');
   await expect.poll(() => img.getAttribute('src'), { timeout: 5000 }).not.toBe(streamed);
+  await settled(column);
   await page.screenshot({ path: info.outputPath('tablet-camera-mode.png') });
 
   // Five seconds without a tap hide the keys; a tap on the picture shows them again.
@@ -144,6 +147,7 @@ test('weather: four tabs with their chart, four forecast days, the current readi
   await expect(view.locator('.zt-teev-failure')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('tablet-weather.png') });
   await view.locator('.zt-column-expander-toggle').click();
+  await settled(view.locator('.zt-column-expander'));
   await expect(view.locator('[data-row="now"] .zt-teev-row-value')).toHaveText(/^\d\d:\d\d/);
   await expect(view.locator('[data-row="pressure"] .zt-teev-row-value')).toHaveText(/^\d+ hPa$/);
   await expect(view.locator('[data-row="source"] .zt-teev-row-value')).toHaveText('Open Weather Map');
@@ -169,6 +173,7 @@ test('a logic element shows its job inline; a sibling takes its place in the sam
   const siblings = column.locator('.zt-teev-sibling');
   await expect(siblings).toHaveText(['Hall Light Timer', 'Outdoor Lights at Dusk']);
   await expect(column.locator('.zt-teev-sibling.text-highlight')).toHaveText('Hall Light Timer');
+  await settled(column);
   await page.screenshot({ path: info.outputPath('tablet-logic-siblings.png') });
   await siblings.nth(1).click();
   await expect(p.locator('.zt-panel-title')).toHaveText('Hallway - Outdoor Lights at Dusk');
@@ -176,6 +181,7 @@ test('a logic element shows its job inline; a sibling takes its place in the sam
   await expect(view.locator('.merla-job-weekly-timer')).toHaveCount(0);
   // A new opening starts with the column collapsed.
   await expect(column).not.toHaveClass(/containerExpanded/);
+  await settled(column);
   await page.screenshot({ path: info.outputPath('tablet-logic-astro.png') });
 });
 
