@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import type { Device } from '../device/server.ts';
+import { expect, test } from './fixtures.ts';
+
+// The detail panel's axes, motion JPEG, covers, sliding titles and light theme, at the phone size.
+
+test.use({ viewport: { width: 375, height: 812 } });
+
+async function openRoom(page: Page, device: Device, room: number, theme?: 'light') {
+  const url = new URL(device.url);
+  const session = {
+    isApp: false,
+    protocol: url.protocol,
+    host: url.hostname,
+    port: url.port,
+    username: 'guest',
+    loginId: device.sessions.issue('guest'),
+    buildingId: 1,
+  };
+  const settings = { favourites: [], presentation: 'phone', startWithStartRoom: false, ...(theme ? { theme } : {}) };
+  await page.addInitScript(
+    ({ s, settings }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
+      localStorage.setItem('ZTMobileData.settings', JSON.stringify(settings));
+    },
+    { s: session, settings },
+  );
+  await page.goto('/ZTMPhone.html');
+  await page.locator(`.zt-phone-room-row[data-room-id="${room}"]`).click();
+  await expect(page.locator('zt-control').first()).toBeVisible();
+}
+
+const panel = (page: Page) => page.locator('.zt-extended-element-panel');
+const tabOf = (page: Page, view: string) => page.locator(`.zt-eev-tab[data-view="${view}"]`);
+
+async function extend(page: Page, title: string) {
+  const key = page
+    .locator('zt-control')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .locator('.zt-extend');
+  await key.scrollIntoViewIfNeeded();
+  await key.click();
+  await expect(panel(page)).toBeVisible();
+  await expect(panel(page)).toHaveCSS('opacity', '1');
+}
+
+const cameraLog = async (device: Device) =>
+  ((await (await fetch(`${device.url}/test/camera`)).json()) as { calls: { path: string; authorized: boolean }[] })
+    .calls;
+
+test('values: two series on their own value axes, left and right', async ({ page, device }) => {
+  await openRoom(page, device, 21);
+  await extend(page, 'Office Climate');
+  const p = panel(page);
+  // the room temperature from the database, on the temperature axis
+  await expect(p.locator('.zt-eev-chart')).toHaveAttribute('data-axes', 'y2:left');
+  await tabOf(page, 'values').click();
+  await p.locator('.zt-eev-item', { hasText: 'Ventilation' }).locator('.zt-eev-item-title').click();
+  await p.locator('.zt-eev-ok').click();
+  // the fan's on/off axis stands at the right
+  await expect(p.locator('.zt-eev-chart')).toHaveAttribute('data-axes', 'y2:left y4:right');
+  await expect(p.locator('.zt-eev-slot').nth(1)).toContainText('Ventilation');
+  await expect(p.locator('.zt-eev-failure')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/eev-values-axes.png' });
+});
+
+test('values: a series whose axis is gone is drawn on the first axis and told', async ({ page, device }) => {
+  const topology = await device.data.readJson<{ buildings: unknown[] }>('visu/topology.json', { buildings: [] });
+  const text = JSON.stringify(topology).replace('"axis_id":2', '"axis_id":42');
+  await device.data.writeText('visu/topology.json', text);
+  await openRoom(page, device, 21);
+  await extend(page, 'Office Climate');
+  const p = panel(page);
+  await expect(p.locator('.zt-eev-chart')).toHaveAttribute('data-axes', 'y0:left');
+  await expect(p.locator('.zt-eev-failure')).toContainText('Room temperature: Axis missing');
+  await page.screenshot({ path: 'test-results/eev-values-axis-missing.png' });
+});
+
+test('a long trace-item title slides sideways in its slot', async ({ page, device }) => {
+  await openRoom(page, device, 67);
+  await extend(page, 'Heating System');
+  const title = panel(page).locator('.zt-eev-slot').nth(0).locator('.zt-eev-slot-title');
+  await expect(title).toHaveText('Flow temperature');
+  await expect(title).toHaveClass(/overflow-marquee-active/);
+  const shift = () =>
+    title.locator('.overflow-marquee-text').evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+  // it moves left, and no further than the text's overhang
+  await expect.poll(shift, { timeout: 6000 }).toBeLessThan(-3);
+  const over = await title.evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(await shift()).toBeGreaterThanOrEqual(-over - 1);
+  // a title that fits stands still
+  await expect(panel(page).locator('.zt-eev-slot').nth(1).locator('.overflow-marquee-active')).toHaveCount(0);
+});
+
+test('the camera in motion-JPEG mode shows the relay’s frames and nothing of the camera', async ({ page, device }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  await openRoom(page, device, 61);
+  await extend(page, 'Front Door Camera');
+  const p = panel(page);
+  await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'mjpeg');
+  const img = p.locator('.zt-eev-camera-image');
+  await expect(img).toBeVisible();
+  const first = await img.getAttribute('src');
+  expect(first).toMatch(/^blob:/);
+  // the simulated camera sends a frame every half second, on one request
+  await expect.poll(() => img.getAttribute('src'), { timeout: 5000 }).not.toBe(first);
+  expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  // one stream request for all those frames (the row below asks for its own stills)
+  expect(requests.filter((r) => r.startsWith('/web.camera/') && r.endsWith('/stream'))).toHaveLength(1);
+  expect(requests.some((r) => r.startsWith('/camera-sim'))).toBe(false);
+  expect(await page.content()).not.toMatch(/username|password|camera-sim|viewer|entrance-cam/);
+  const log = await cameraLog(device);
+  expect(log.filter((c) => c.path.endsWith('/stream.mjpg') && c.authorized)).toHaveLength(1);
+  await page.screenshot({ path: 'test-results/eev-camera-mjpeg.png' });
+
+  // the still mode, picked on the mode page, ends the stream and asks for stills
+  await tabOf(page, 'mode').click();
+  await expect(p.locator('[data-mode="mjpeg"]')).toHaveClass(/text-highlight/);
+  const stills = () => requests.filter((r) => r.startsWith('/web.camera/') && r.endsWith('/image')).length;
+  const before = stills();
+  await p.locator('[data-mode="jpg"]').click();
+  await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
+  await expect.poll(stills, { timeout: 5000 }).toBeGreaterThan(before + 1);
+  // and no stream is asked for again
+  expect(requests.filter((r) => r.endsWith('/stream'))).toHaveLength(1);
+});
+
+test('a camera that refuses its stored login asks the user', async ({ page, device }) => {
+  await device.data.writeJson('camera-sim.json', { username: 'viewer', password: 'changed-on-the-camera' });
+  await openRoom(page, device, 61);
+  await extend(page, 'Front Door Camera');
+  const dialog = page.locator('.zt-confirm-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.zt-dialog-header')).toHaveText('Protected Camera');
+  await page.screenshot({ path: 'test-results/eev-camera-protected.png' });
+});
+
+test('the detail panel in the light theme', async ({ page, device }) => {
+  await openRoom(page, device, 67, 'light');
+  await expect(page.locator('#ztOuter')).toHaveClass(/light-theme/);
+  await extend(page, 'Heating System');
+  const p = panel(page);
+  await expect(p).toHaveCSS('background-color', 'rgb(244, 244, 244)');
+  await expect(p.locator('.zt-eev-footer')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(p.locator('.zt-eev-chart-canvas')).toBeVisible();
+  await page.screenshot({ path: 'test-results/eev-light-values.png' });
+  await tabOf(page, 'date').click();
+  await page.screenshot({ path: 'test-results/eev-light-date.png' });
+});
