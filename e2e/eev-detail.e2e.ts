@@ -150,3 +150,84 @@ test('the detail panel in the light theme', async ({ page, device }) => {
   await tabOf(page, 'date').click();
   await page.screenshot({ path: 'test-results/eev-light-date.png' });
 });
+
+/** The sample topology with changes to its records, written to the controller's data folder. */
+async function editTopology(device: Device, edit: (controls: Record<string, unknown>[], roomId: number) => void) {
+  const topology = await device.data.readJson<{
+    buildings: { floors: { rooms: { id: number; controls: Record<string, unknown>[] }[] }[] }[];
+  }>('visu/topology.json', { buildings: [] });
+  for (const b of topology.buildings) for (const f of b.floors) for (const r of f.rooms) edit(r.controls, r.id);
+  await device.data.writeJson('visu/topology.json', topology);
+}
+
+test('media: the stored cover on the card, the card turning on a playlist choice', async ({ page, device }) => {
+  await editTopology(device, (controls) => {
+    for (const c of controls)
+      if (c.title === 'Living Room Audio') c.manual_cover_url = 'gfx/zentora/media/cover-dinner.svg';
+  });
+  await openRoom(page, device, 27);
+  await extend(page, 'Living Room Audio');
+  const p = panel(page);
+  const cover = p.locator('.zt-eev-cover-image');
+  await expect(cover).toBeVisible();
+  await expect(cover).toHaveAttribute('src', 'gfx/zentora/media/cover-dinner.svg');
+  await expect.poll(() => cover.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/eev-media-cover.png' });
+  await tabOf(page, 'playlists').click();
+  await p.locator('.zt-eev-playlist').first().click();
+  await expect(p).toHaveAttribute('data-view', 'device');
+  await expect(p.locator('.zt-eev-cover')).toHaveClass(/flipped/);
+  await expect(p.locator('.zt-eev-cover')).not.toHaveClass(/flipped/);
+});
+
+test('media: a device app’s player with its cover, its playlists and radio stations, operated by packets', async ({
+  page,
+  device,
+}) => {
+  await editTopology(device, (controls, room) => {
+    if (room !== 27) return;
+    controls.push({
+      id: 9901,
+      uuid: '0a4b6c2e-1d2f-4e3a-9b8c-7d6e5f4a3b2c',
+      type: 'appcom_ui_media_control',
+      title: 'Kitchen Radio App',
+      src_type: 'appCom',
+      app: 'mediaplayer',
+      instance: 'kitchenRadio',
+      mediaControlFeature: 'media',
+      extendedMediaControlFeatureCombination: 'extendedMedia',
+      custom_controls: [],
+    });
+  });
+  const posted: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/scripts/rest/packets') posted.push(r.url());
+  });
+  await openRoom(page, device, 27);
+  await extend(page, 'Living Room Audio');
+  const p = panel(page);
+  await tabOf(page, 'siblings').click();
+  await p.locator('.zt-eev-sibling', { hasText: 'Kitchen Radio App' }).click();
+  await expect(p.locator('.zt-eev-title-control')).toHaveText('Kitchen Radio App');
+  await expect(p.locator('.zt-eev-track-title')).toHaveText('Sunrise Avenue');
+  await expect(p.locator('.zt-eev-track-artist')).toHaveText('The Early Birds');
+  await expect(p.locator('.zt-eev-cover-image')).toHaveAttribute('src', /cover-morning\.svg$/);
+  await page.screenshot({ path: 'test-results/eev-media-app.png' });
+
+  await tabOf(page, 'playlists').click();
+  const tabs = p.locator('.zt-eev-tab-trigger');
+  await expect(tabs).toHaveText(['Playlists', 'Radio Stations']);
+  await expect(p.locator('.zt-eev-app-playlist')).toHaveText(['Morning', 'Dinner']);
+  await p.locator('.zt-eev-app-playlist', { hasText: 'Dinner' }).click();
+  await expect(p.locator('.zt-eev-app-playlist', { hasText: 'Dinner' })).toHaveClass(/text-highlight/);
+  await tabs.nth(1).click();
+  await expect(p.locator('.zt-eev-app-station')).toHaveText(['Jazz Lounge', 'City News']);
+  await page.screenshot({ path: 'test-results/eev-media-app-stations.png' });
+  await tabOf(page, 'device').click();
+  // the app announced the new playlist's track and cover
+  await expect(p.locator('.zt-eev-track-title')).toHaveText('Candle Waltz');
+  await expect(p.locator('.zt-eev-cover-image')).toHaveAttribute('src', /cover-dinner\.svg$/);
+  await p.locator('.zt-eev-media-key[data-key="play"]').click();
+  await expect(p.locator('.zt-eev-media-key[data-key="play"] use')).toHaveAttribute('href', '#icon-media-stop-01');
+  expect(posted).toHaveLength(2);
+});
