@@ -151,6 +151,25 @@ test('the detail panel in the light theme', async ({ page, device }) => {
   await page.screenshot({ path: 'test-results/eev-light-date.png' });
 });
 
+test('the weather chart in the light theme', async ({ page, device }) => {
+  await openRoom(page, device, 56, 'light');
+  await extend(page, 'Weather Forecast');
+  const chart = panel(page).locator('canvas#chart1');
+  await expect(chart).toBeVisible();
+  // something of the forecast line is drawn in the accent colour
+  await expect
+    .poll(() =>
+      chart.evaluate((el: HTMLCanvasElement) => {
+        const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 90 && d[i + 1] < 160 && d[i + 2] < 60) n++;
+        return n;
+      }),
+    )
+    .toBeGreaterThan(50);
+  await page.screenshot({ path: 'test-results/eev-light-weather.png' });
+});
+
 /** The sample topology with changes to its records, written to the controller's data folder. */
 async function editTopology(device: Device, edit: (controls: Record<string, unknown>[], roomId: number) => void) {
   const topology = await device.data.readJson<{
