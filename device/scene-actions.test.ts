@@ -22,7 +22,11 @@ const start = async () => {
     staticDir: join(dataDir, 'no-app'),
     testMode: true,
   });
-  ids = { anna: device.sessions.issue('anna'), guest: device.sessions.issue('guest'), kids: device.sessions.issue('kids') };
+  ids = {
+    anna: device.sessions.issue('anna'),
+    guest: device.sessions.issue('guest'),
+    kids: device.sessions.issue('kids'),
+  };
 };
 
 beforeAll(async () => {
@@ -66,7 +70,13 @@ const switchMember = (control: { uuid: string; ga: number }, on: boolean, delay:
   control: {
     config: { uuid: control.uuid, type: 'switch', title: 'Switch', ga_switch: [control.ga] },
     values: [
-      { uuid: `v-${control.ga}`, active: true, title: 'powerSwitch.switch', value: { type: 'switch', value: on ? 1 : 0 }, delay },
+      {
+        uuid: `v-${control.ga}`,
+        active: true,
+        title: 'powerSwitch.switch',
+        value: { type: 'switch', value: on ? 1 : 0 },
+        delay,
+      },
     ],
   },
   allowEdit: true,
@@ -82,7 +92,13 @@ function scene(uuid: string, over: Record<string, unknown> = {}) {
     active: true,
     username: 'anna',
     shareSettings: { read: false, write: false },
-    manualTriggerConf: { showInCentralView: false, showInControlPanel: false, rooms: [], showInKvrBar: false, fdTrigger: {} },
+    manualTriggerConf: {
+      showInCentralView: false,
+      showInControlPanel: false,
+      rooms: [],
+      showInKvrBar: false,
+      fdTrigger: {},
+    },
     triggers: [],
     values: [switchMember(BEDSIDE, true, 0)],
     ...over,
@@ -98,7 +114,8 @@ const FIXTURE = [
   scene('garden', { username: 'kids', values: [switchMember(POND_PUMP, true, 0)] }),
 ];
 
-const stored = async () => (await new SceneStore(device.data).all()).map((e) => ({ ...e.scene, _building: e.buildingId }));
+const stored = async () =>
+  (await new SceneStore(device.data).all()).map((e) => ({ ...e.scene, _building: e.buildingId }));
 const storedOne = async (uuid: string) => (await stored()).find((s) => s.uuid === uuid);
 
 beforeEach(async () => {
@@ -178,7 +195,9 @@ describe('saving', () => {
   });
 
   it('lets the owner change the sharing', async () => {
-    await act('anna', 'saveScene', { scene: JSON.stringify(scene('read', { shareSettings: { read: false, write: false } })) });
+    await act('anna', 'saveScene', {
+      scene: JSON.stringify(scene('read', { shareSettings: { read: false, write: false } })),
+    });
     expect((await storedOne('read'))?.shareSettings).toEqual({ read: false, write: false });
     expect((await act('guest', 'getScene', { uuid: 'read' })).status).toBe(403);
   });
@@ -190,7 +209,10 @@ describe('saving', () => {
       scene: JSON.stringify(scene('new', { username: 'anna', shareSettings: { read: true, write: false } })),
     });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ created: true, scene: { username: 'guest', shareSettings: { read: true, write: false } } });
+    expect(answer.body).toMatchObject({
+      created: true,
+      scene: { username: 'guest', shareSettings: { read: true, write: false } },
+    });
     expect(events.sent.slice(before).map((e) => e.type)).toEqual(['ZT_SCENES_SAVED']);
     expect(JSON.parse(await readFile(device.data.path(sceneFileOf('guest')), 'utf8'))).toMatchObject({
       username: 'guest',
@@ -220,7 +242,9 @@ describe('saving', () => {
   });
 
   it('takes a title of 80 characters counted as code points', async () => {
-    const answer = await act('anna', 'saveScene', { scene: JSON.stringify(scene('long', { title: emoji.repeat(80) })) });
+    const answer = await act('anna', 'saveScene', {
+      scene: JSON.stringify(scene('long', { title: emoji.repeat(80) })),
+    });
     expect(answer.status).toBe(200);
   });
 
@@ -248,7 +272,9 @@ describe('saving', () => {
     }
     await device.close();
     await start();
-    expect((await stored()).filter((s) => s.uuid.startsWith('burst-')).map((s) => [s.uuid, s._building])).toHaveLength(20);
+    expect((await stored()).filter((s) => s.uuid.startsWith('burst-')).map((s) => [s.uuid, s._building])).toHaveLength(
+      20,
+    );
     expect((await kept()).filter((u) => u.startsWith('burst-'))).toHaveLength(7);
     // No temporary file is left behind.
     expect((await readdir(device.data.path('scenes/users'))).filter((n) => !n.endsWith('.json'))).toEqual([]);
@@ -282,7 +308,9 @@ describe('listing by building', () => {
   beforeEach(async () => {
     await act('anna', 'saveScene', { scene: JSON.stringify(scene('garden-of-anna', { values: [] })), buildingId: '2' });
     await act('anna', 'saveScene', { scene: JSON.stringify(scene('nowhere', { values: [] })) });
-    await act('anna', 'saveScene', { scene: JSON.stringify(scene('office', { values: [switchMember(PRINTER, true, 0)] })) });
+    await act('anna', 'saveScene', {
+      scene: JSON.stringify(scene('office', { values: [switchMember(PRINTER, true, 0)] })),
+    });
   });
   const list = async (user: keyof typeof ids, buildingId?: string) =>
     ((await act(user, 'getScenes', buildingId === undefined ? {} : { buildingId })).body.scenes as { uuid: string }[])
@@ -292,7 +320,12 @@ describe('listing by building', () => {
   it.each([
     ['the Family House', 'anna', '1', ['nowhere', 'office', 'private', 'read', 'write', 'write-only']],
     ['the Garden House', 'anna', '2', ['garden-of-anna', 'nowhere']],
-    ['no building', 'anna', undefined, ['garden-of-anna', 'nowhere', 'office', 'private', 'read', 'write', 'write-only']],
+    [
+      'no building',
+      'anna',
+      undefined,
+      ['garden-of-anna', 'nowhere', 'office', 'private', 'read', 'write', 'write-only'],
+    ],
     ['the Garden House, for kids', 'kids', '2', ['garden']],
     ['the Family House, shared with guest', 'guest', '1', ['read', 'write']],
   ] as const)('lists the scenes of %s', async (_name, user, building, expected) => {
@@ -307,7 +340,7 @@ describe('listing by building', () => {
 
   it('files the shipped demo scenes under the building of their controls', async () => {
     await rm(device.data.path('scenes'), { recursive: true, force: true });
-    await device.data.writeText(SEED_FILE, (await readFile(join(sample, SEED_FILE), 'utf8')));
+    await device.data.writeText(SEED_FILE, await readFile(join(sample, SEED_FILE), 'utf8'));
     const titles = async (user: keyof typeof ids, b: string) =>
       ((await act(user, 'getScenes', { buildingId: b })).body.scenes as { title: string }[]).map((s) => s.title);
     expect(await titles('kids', '2')).toEqual(['Garden Party']);
@@ -345,7 +378,9 @@ describe('starting', () => {
   });
 
   it('drops the pending writes of a scene when it is started again', async () => {
-    await act('anna', 'saveScene', { scene: JSON.stringify(scene('again', { values: [switchMember(PRINTER, true, 0.4)] })) });
+    await act('anna', 'saveScene', {
+      scene: JSON.stringify(scene('again', { values: [switchMember(PRINTER, true, 0.4)] })),
+    });
     const since = Date.now();
     await act('anna', 'startScene', { uuid: 'again' });
     await sleep(150);
@@ -360,7 +395,9 @@ describe('starting', () => {
 
   it('drops the pending writes of a scene when it is deleted', async () => {
     await act('anna', 'saveScene', {
-      scene: JSON.stringify(scene('gone', { values: [switchMember(BEDSIDE, false, 0), switchMember(PRINTER, true, 0.3)] })),
+      scene: JSON.stringify(
+        scene('gone', { values: [switchMember(BEDSIDE, false, 0), switchMember(PRINTER, true, 0.3)] }),
+      ),
     });
     const since = Date.now();
     await act('anna', 'startScene', { uuid: 'gone' });
@@ -371,8 +408,12 @@ describe('starting', () => {
   });
 
   it('leaves the pending writes of another scene alone', async () => {
-    await act('anna', 'saveScene', { scene: JSON.stringify(scene('one', { values: [switchMember(PRINTER, true, 0.3)] })) });
-    await act('anna', 'saveScene', { scene: JSON.stringify(scene('two', { values: [switchMember(BEDSIDE, true, 0.3)] })) });
+    await act('anna', 'saveScene', {
+      scene: JSON.stringify(scene('one', { values: [switchMember(PRINTER, true, 0.3)] })),
+    });
+    await act('anna', 'saveScene', {
+      scene: JSON.stringify(scene('two', { values: [switchMember(BEDSIDE, true, 0.3)] })),
+    });
     const since = Date.now();
     await act('anna', 'startScene', { uuid: 'one' });
     await act('anna', 'startScene', { uuid: 'two' });

@@ -50,7 +50,10 @@ export function shareOf(value: unknown): ShareSettings {
 
 /** A user's file name: the name percent-encoded, dots too, so no name can reach outside the folder. */
 export function sceneFileOf(username: string): string {
-  const safe = encodeURIComponent(username).replace(/[.!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const safe = encodeURIComponent(username).replace(
+    /[.!'()*~]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
   return `${SCENES_DIR}/${safe}.json`;
 }
 

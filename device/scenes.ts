@@ -7,6 +7,7 @@ import { AddressAccessRules, mayUse } from './address-access.ts';
 import { readTopology } from './security.ts';
 import { SceneStore, buildingOfScene, shareOf, type SceneEntry, type StoredScene } from './scene-store.ts';
 import { DataType, type DataTypeDescriptor } from '../src/net/index.ts';
+import { MAX_MEMBER_DELAY_S, memberValueWrites } from '../src/model/scene-members.ts';
 import {
   SceneAction,
   type DeleteSceneAnswer,
@@ -17,9 +18,6 @@ import {
 } from '../src/services/controller-api.ts';
 import { isSceneTitleWithinLimit, type UserScene } from '../src/model/scene.ts';
 import { SseType } from '../src/services/system-events/sse-type.ts';
-
-/** Longest member delay the scene editor offers, in seconds. */
-export const MAX_MEMBER_DELAY_S = 600;
 
 type Fields = Record<string, string | undefined>;
 type Handler = (fields: Fields, reply: FastifyReply) => Promise<unknown>;
@@ -51,11 +49,6 @@ export function sceneActionsOf(app: FastifyInstance): Handler | undefined {
   return handlers.get(app);
 }
 
-const firstGa = (config: Record<string, unknown>, field: string): number | undefined => {
-  const list = config[field];
-  return Array.isArray(list) && Number.isInteger(list[0]) && list[0] > 0 && list[0] <= 0xffff ? list[0] : undefined;
-};
-
 function encode(dt: DataTypeDescriptor, value: unknown): string | null {
   try {
     return dt.valueToHex(value) ?? null;
@@ -64,82 +57,17 @@ function encode(dt: DataTypeDescriptor, value: unknown): string | null {
   }
 }
 
-function rgbToHsb(r: number, g: number, b: number): { h: number; s: number; v: number } {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const d = max - min;
-  let h = 0;
-  if (d > 0) {
-    if (max === r) h = ((g - b) / d) % 6;
-    else if (max === g) h = (b - r) / d + 2;
-    else h = (r - g) / d + 4;
-    h = (h * 60 + 360) % 360;
-  }
-  return { h, s: max === 0 ? 0 : (d / max) * 100, v: (max / 255) * 100 };
-}
-
 /**
- * The telegrams one member value stands for, by the kind of value and the control's addresses.
- * Kinds without a bus value (an HTTP request, a device-app value) give none.
+ * The telegrams one member value stands for, by the scene member table: the function the value
+ * names on its control, that function's address and datatype. Values without a bus telegram (a
+ * camera position, a device-app value) and values the control cannot take give none.
  */
 export function memberWrites(config: Record<string, unknown>, member: MemberValue): Omit<PlannedWrite, 'delayMs'>[] {
-  const v = member.value ?? {};
   const out: Omit<PlannedWrite, 'delayMs'>[] = [];
-  const put = (field: string, dt: DataTypeDescriptor, value: unknown) => {
-    const address = firstGa(config, field);
-    const hex = address === undefined ? null : encode(dt, value);
-    if (address !== undefined && hex !== null) out.push({ address, hex, lengthId: dt.bmxDataSize });
-  };
-  const num = typeof v.value === 'number' && Number.isFinite(v.value) ? v.value : undefined;
-  switch (v.type) {
-    case 'switch':
-      if (num === undefined) break;
-      if (config.type === 'media_control') put('ga_play_pause', DataType.DPT_1_001, num ? 1 : 0);
-      else put('ga_switch', DataType.DPT_1_001, num ? 1 : 0);
-      break;
-    case 'dim':
-      if (num !== undefined) put('ga_dim', DataType.DPT_5_001, num);
-      break;
-    case 'position':
-      if (num !== undefined) put('ga_position', DataType.DPT_5_001, num);
-      break;
-    case 'angle':
-      if (num !== undefined) put('ga_angle', DataType.DPT_5_001, num);
-      break;
-    case 'setpoint':
-      if (num !== undefined) put('ga_setpoint', DataType.DPT_9_001, num);
-      break;
-    case 'mode':
-      if (num !== undefined) put('ga_mode_eis14', DataType.DPT_5_010, num);
-      break;
-    case 'volume':
-      if (num !== undefined) put('ga_volume_abs', DataType.DPT_5_001, num);
-      break;
-    case 'rgb': {
-      const [r, g, b] = [v.r, v.g, v.b].map(Number);
-      if (![r, g, b].every((c) => Number.isFinite(c) && c >= 0 && c <= 255)) break;
-      if (firstGa(config, 'ga_rgb') !== undefined) put('ga_rgb', DataType.DPT_232_600, { r, g, b });
-      else if (firstGa(config, 'ga_red') !== undefined) {
-        put('ga_red', DataType.DPT_5_001, (r / 255) * 100);
-        put('ga_green', DataType.DPT_5_001, (g / 255) * 100);
-        put('ga_blue', DataType.DPT_5_001, (b / 255) * 100);
-      } else {
-        const hsb = rgbToHsb(r, g, b);
-        put('ga_hue', DataType.DPT_5_010, Math.round((hsb.h / 360) * 255));
-        put('ga_sat', DataType.DPT_5_001, hsb.s);
-        put('ga_bri', DataType.DPT_5_001, hsb.v);
-      }
-      break;
-    }
-    case 'tuneableWhite': {
-      const bri = Number(v.bri);
-      const temp = Number(v.temp);
-      if (Number.isFinite(bri)) put('ga_dim', DataType.DPT_5_001, bri);
-      if (Number.isFinite(temp)) put('ga_color_temp', DataType.DPT_7_001, temp);
-      break;
-    }
-    default:
-      break;
+  for (const w of memberValueWrites(config, member)) {
+    const dt = DataType.get(w.datatype);
+    const hex = encode(dt, w.value);
+    if (hex !== null && w.ga.length > 0) out.push({ address: w.ga[0], hex, lengthId: dt.bmxDataSize });
   }
   return out;
 }
@@ -291,7 +219,9 @@ export function registerSceneActions(app: FastifyInstance, deps: { data: DataSto
         const installation = installationOf(app);
         // As the caller: addresses outside the buildings they may open are not written.
         const rules = await access.of(user);
-        const writes = installation ? sceneWrites(entry.scene as Partial<UserScene>).filter((w) => mayUse(rules, w.address)) : [];
+        const writes = installation
+          ? sceneWrites(entry.scene as Partial<UserScene>).filter((w) => mayUse(rules, w.address))
+          : [];
         const timers = new Set<ReturnType<typeof setTimeout>>();
         for (const w of writes) {
           const t = setTimeout(() => {

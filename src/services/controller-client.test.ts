@@ -67,7 +67,7 @@ function scene(uuid: string, over: Partial<UserScene> = {}): UserScene {
 const switchMember = (ga: number, value: number, delay: number, active = true) => ({
   uuid: `m-${ga}-${delay}`,
   control: {
-    config: { id: 1, type: 'switch', ga_switch: [ga], ga_dim: [ga + 1] } as never,
+    config: { id: 1, type: 'switch', dimming_type: 'absolute_1byte', ga_switch: [ga], ga_dim: [ga + 1] } as never,
     values: [
       { uuid: 'v1', active, title: 'powerSwitch.switch', value: { type: 'switch', name: 'On', value }, delay },
       { uuid: 'v2', active, title: 'powerSwitch.dim', value: { type: 'dim', name: '40 %', value: 40 }, delay },
