@@ -135,6 +135,13 @@ describe('scene actions', () => {
     expect((await failure(client.getScene(anna, 'new-1'))).status).toBe(404);
   });
 
+  it('files a new scene under the building it names and lists it there alone', async () => {
+    await client.saveScene(anna, scene('in-garden'), '2');
+    expect((await client.getScenes(anna, '2')).scenes.map((s) => s.uuid)).toEqual(['in-garden']);
+    expect((await client.getScenes(anna, '1')).scenes.map((s) => s.uuid)).not.toContain('in-garden');
+    expect((await client.getScenes(anna)).scenes.map((s) => s.uuid)).toContain('in-garden');
+  });
+
   it('writes only the active member values', async () => {
     await client.saveScene(
       anna,
