@@ -131,11 +131,11 @@ interface TimeConfig {
 interface EventConfig {
   value: unknown;
   sendAlways: unknown;
-  control: string;
+  control: { uuid: string };
   function: string;
   ga: number[];
   datatype: unknown;
-  controlItem: { function: string };
+  controlItem: { key: string; title: string; kind: string };
 }
 
 describe('demo scenes', () => {
@@ -182,10 +182,10 @@ describe('demo scenes', () => {
     const states: string[] = Object.values(WindowContactTriggerValue);
     const onContacts = conditions()
       .filter((e) => e.type === 'event')
-      .map((e) => e.config as { control?: string; controlItem?: { title?: string } })
-      .filter((config) => states.includes(config.controlItem?.title ?? ''));
+      .map((e) => e.config as EventConfig)
+      .filter((config) => states.includes(config.controlItem.title));
     expect(onContacts.length).toBeGreaterThan(0);
-    expect(onContacts.map((config) => typeOf.get(config.control!))).toEqual(onContacts.map(() => 'window_contact'));
+    expect(onContacts.map((config) => typeOf.get(config.control.uuid))).toEqual(onContacts.map(() => 'window_contact'));
   });
 
   const clock = (t: unknown) =>
@@ -211,6 +211,8 @@ describe('demo scenes', () => {
             expect(c.days).toHaveLength(7);
             expect(c.days.every((d: unknown) => typeof d === 'boolean')).toBe(true);
             expect(['point', 'period', 'astro']).toContain(c.timeMode);
+            // every mode's record stays, so a change of mode in the editor starts from it
+            expect(clock(c.pointInTime) && clock(c.timePeriod?.from) && clock(c.timeAstro?.base)).toBe(true);
             if (c.timeMode === 'point') expect(clock(c.pointInTime)).toBe(true);
             if (c.timeMode === 'period') expect([c.timePeriod?.from, c.timePeriod?.to].every(clock)).toBe(true);
             if (c.timeMode === 'astro') {
@@ -224,13 +226,19 @@ describe('demo scenes', () => {
             const c = config as EventConfig;
             expect(c.value).toEqual({ value: expect.any(Number), comparison: expect.stringMatching(/^(eq|gt|lt)$/) });
             expect(typeof c.sendAlways).toBe('boolean');
-            const control = byUuid.get(c.control);
+            const control = byUuid.get(c.control.uuid);
             expect(control).toBeDefined();
-            expect(Object.values(control!).some((v) => Array.isArray(v) && v.length > 0 && v[0] === c.ga[0])).toBe(
-              true,
-            );
+            expect(c.control).toEqual({
+              uuid: control!.uuid,
+              id: control!.id,
+              type: control!.type,
+              title: control!.title,
+            });
+            expect(c.ga).toHaveLength(1);
+            expect(Object.values(control!).some((v) => Array.isArray(v) && v[0] === c.ga[0])).toBe(true);
             expect(Number.isInteger(c.datatype)).toBe(true);
-            expect(c.controlItem.function).toBe(c.function);
+            expect(c.controlItem.key).toBe(c.function);
+            expect(['bool', 'numeric']).toContain(c.controlItem.kind);
           } else if (type === 'manual') {
             const { fdTrigger: _fd, ...conf } = scene.manualTriggerConf;
             expect(config).toEqual(conf);

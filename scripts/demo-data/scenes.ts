@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { WindowContactTriggerValue, type UserScene } from '../../src/model/index.ts';
 import { RTR_MODES, sceneMemberFunctions } from '../../src/model/scene-members.ts';
-import { DATATYPE_DPT_1_001, DATATYPE_EIS14u } from '../../src/net/datatype.ts';
+import { DATATYPE_EIS1, DATATYPE_EIS14u } from '../../src/net/datatype.ts';
 import { altitudeForTime } from '../../src/logic-editor/astro-utils.ts';
 import type { DemoBuilding } from './building.ts';
 import type { Rec } from './builder.ts';
@@ -97,21 +97,50 @@ function astro(
 /** The manual condition of "Leaving Home", as its scene's `manualTriggerConf` also holds it. */
 const LEAVING_MANUAL = { showInKvrBar: true, showInCentralView: true, showInControlPanel: true };
 
-/** An event condition on a function of a control of the building. */
+/** A time condition with every mode's record, as the editor keeps them while the mode changes. */
+function time(days: boolean[], mode: Rec): Rec {
+  return {
+    days,
+    timeMode: 'point',
+    pointInTime: clock(8, 0),
+    timePeriod: { from: clock(8, 0), to: clock(18, 0) },
+    timeAstro: { base: clock(7, 0), nb: clock(6, 0), na: clock(9, 0), astroTimespan: false },
+    ...mode,
+  };
+}
+
+/** An event condition on an on/off function of a control of the building, waiting for one of its values. */
 function controlEvent(
   named: Named,
   name: string,
-  fields: { function: string; title: string; field: string; datatype: number; value: number; switchValues?: Rec },
+  fn: {
+    key: string;
+    title: string;
+    field: string;
+    datatype: number;
+    on: number;
+    off: number;
+    onTitle: string;
+    offTitle: string;
+  },
+  value: 'on' | 'off',
 ): Rec {
-  const { function: fn, title, field, datatype, value, switchValues } = fields;
+  const c = place(named, name).control;
   return {
-    control: place(named, name).control.uuid,
-    function: fn,
-    ga: ga(named, name, field),
-    datatype,
-    value: { value, comparison: 'eq' },
+    value: { value: fn[value], comparison: 'eq' },
     sendAlways: false,
-    controlItem: { function: fn, title, ...(switchValues ? { switchValues } : {}) },
+    controlItem: {
+      key: fn.key,
+      title: fn.title,
+      kind: 'bool',
+      switchValues: { on: fn.on, off: fn.off },
+      onTitle: fn.onTitle,
+      offTitle: fn.offTitle,
+    },
+    control: { uuid: c.uuid, id: c.id, type: c.type, title: c.title },
+    function: fn.key,
+    ga: [ga(named, name, fn.field)[0]],
+    datatype: fn.datatype,
   };
 }
 
@@ -160,7 +189,7 @@ export function buildDemoScenes(named: Named): UserScene[] {
         {
           uuid: demoUuid('scene:good-morning:trigger:1'),
           title: 'Weekdays',
-          elements: [{ type: 'time', config: { days: WEEKDAYS, timeMode: 'point', pointInTime: clock(6, 45) } }],
+          elements: [{ type: 'time', config: time(WEEKDAYS, { pointInTime: clock(6, 45) }) }],
         },
         {
           uuid: demoUuid('scene:good-morning:trigger:2'),
@@ -168,7 +197,7 @@ export function buildDemoScenes(named: Named): UserScene[] {
           elements: [
             {
               type: 'time',
-              config: { days: WEEKEND, timeMode: 'astro', timeAstro: astro(clock(7, 30), clock(7, 0), clock(9, 0)) },
+              config: time(WEEKEND, { timeMode: 'astro', timeAstro: astro(clock(7, 30), clock(7, 0), clock(9, 0)) }),
             },
           ],
         },
@@ -227,24 +256,39 @@ export function buildDemoScenes(named: Named): UserScene[] {
           elements: [
             {
               type: 'event',
-              config: controlEvent(named, 'garageDoor', {
-                function: 'push',
-                title: 'pushButton.push',
-                field: 'ga_switch',
-                datatype: DATATYPE_DPT_1_001,
-                value: 1,
-                switchValues: { on: 1, off: 0 },
-              }),
+              config: controlEvent(
+                named,
+                'garageDoor',
+                {
+                  key: 'switch',
+                  title: 'pushButton.push',
+                  field: 'ga_switch',
+                  datatype: DATATYPE_EIS1,
+                  on: place(named, 'garageDoor').control.value1 as number,
+                  off: place(named, 'garageDoor').control.value2 as number,
+                  onTitle: 'sceneEditor.eventConfig.on',
+                  offTitle: 'sceneEditor.eventConfig.off',
+                },
+                'on',
+              ),
             },
             {
               type: 'event',
-              config: controlEvent(named, 'frontDoor', {
-                function: 'closed',
-                title: WindowContactTriggerValue.CLOSED,
-                field: 'ga_state',
-                datatype: DATATYPE_EIS14u,
-                value: place(named, 'frontDoor').control.value_closed as number,
-              }),
+              config: controlEvent(
+                named,
+                'frontDoor',
+                {
+                  key: 'state',
+                  title: WindowContactTriggerValue.OPEN,
+                  field: 'ga_state',
+                  datatype: DATATYPE_EIS14u,
+                  on: place(named, 'frontDoor').control.value_opened as number,
+                  off: place(named, 'frontDoor').control.value_closed as number,
+                  onTitle: WindowContactTriggerValue.OPEN,
+                  offTitle: WindowContactTriggerValue.CLOSED,
+                },
+                'off',
+              ),
             },
           ],
         },
