@@ -128,11 +128,11 @@ export function editableConfig(
   const readable = isReadableCondition(element);
   switch (element.type) {
     case SceneTriggerElementType.TIME:
-      return readable ? structuredClone(element.config) : newTimeConfig();
+      return readable ? plainCopy(element.config) : newTimeConfig();
     case SceneTriggerElementType.MANUAL:
-      return readable ? structuredClone(element.config) : manualConfigOf(scene);
+      return readable ? plainCopy(element.config) : manualConfigOf(scene);
     case SceneTriggerElementType.EVENT:
-      return readable ? structuredClone(element.config) : null;
+      return readable ? plainCopy(element.config) : null;
     default:
       return {};
   }
@@ -260,7 +260,7 @@ export function applyManualConfig(
     triggers: triggers.map((t) => ({
       ...t,
       elements: t.elements.map((e) =>
-        e.type === SceneTriggerElementType.MANUAL ? { ...e, config: structuredClone(fields) } : e,
+        e.type === SceneTriggerElementType.MANUAL ? { ...e, config: plainCopy(fields) } : e,
       ),
     })),
   };
@@ -413,4 +413,9 @@ export function showWarning(
   if (element.type === SceneTriggerElementType.MANUAL && isManualDeprecated(ctx.scene, ctx.floors))
     return { show: true, text: t(COMPLICATIONS + 'manualTriggerDeprecated') };
   return { show: false, text: '' };
+}
+
+/** A plain deep copy of stored data (works on the views' reactive proxies, unlike `structuredClone`). */
+export function plainCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
