@@ -287,7 +287,7 @@ describe('session', () => {
   });
 
   it('needs a title; a saved scene closes the editor and reloads the scenes', async () => {
-    const save = vi.fn(async (_l: string, scene: UserScene) => ({ scene }));
+    const save = vi.fn(async (_l: string, scene: UserScene) => ({ scene, created: true }));
     const { s, deps, notices, onSaved } = session(save);
     s.collect(lamp('a'), null);
     await s.openSceneEditor();
