@@ -104,6 +104,20 @@ test('two switches and a colour light collected, edited and saved; the controlle
   await valueDialog.locator('.scene-modal-ok').click();
   await expect(rows.nth(0).locator('.scene-delay-line').first()).toHaveText('600 Seconds');
 
+  // The icon dialog: the scene icon classes of the page, 40 a page, the current icon marked.
+  await editor.locator('.loomora-icon-chooser').click();
+  const icons = page.locator('.scene-icon-dialog');
+  await expect(icons.locator('.iconfont-cell')).toHaveCount(40);
+  await expect(icons.locator('.iconfont-page')).toHaveCount(12);
+  await expect(icons.locator('.iconfont-selected')).toHaveAttribute('data-icon', 'zt-scene-icon-home5');
+  await icons.locator('.iconfont-page', { hasText: /^2$/ }).click();
+  const chosen = await icons.locator('.iconfont-cell').first().getAttribute('data-icon');
+  await icons.locator('.iconfont-cell').first().click();
+  await expect(icons.locator('.iconfont-selected')).toHaveAttribute('data-icon', chosen!);
+  await page.screenshot({ path: info.outputPath('icons.png') });
+  await icons.locator('.scene-modal-ok').click();
+  await expect(editor.locator('.loomora-scene-icon')).toHaveClass(new RegExp(chosen!));
+
   // Title, then the trigger step and the save.
   await page.locator('#scene-title-input').fill('Evening <b>x</b>');
   await editor.locator('.loomora-ok').click();
@@ -123,7 +137,7 @@ test('two switches and a colour light collected, edited and saved; the controlle
   const { scenes } = (await answer.json()) as { scenes: UserScene[] };
   const saved = scenes.find((s) => s.title === 'Evening <b>x</b>');
   expect(saved).toBeDefined();
-  expect(saved).toMatchObject({ type: 'userScene', icon: 'zt-scene-icon-home5', username: 'guest', triggers: [] });
+  expect(saved).toMatchObject({ type: 'userScene', icon: chosen, username: 'guest', triggers: [] });
   expect(saved!.values.map((m) => m.control?.config?.title)).toEqual(['Floor Lamp', 'Ceiling Light']);
   const lamp = saved!.values[0]!.control!.values as {
     title: string;

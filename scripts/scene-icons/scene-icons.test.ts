@@ -36,6 +36,8 @@ describe('scene icon font', () => {
     expect(points.every((p) => p >= 0xe900 && p <= 0xef3e)).toBe(true);
     expect(Object.keys(SCENE_ICON_PATHS).sort()).toEqual([...SCENE_ICON_NAMES].sort());
     expect(glyphSources()).toHaveLength(456);
+    // Each name has a glyph of its own.
+    expect(new Set(Object.values(SCENE_ICON_PATHS)).size).toBe(456);
   });
 
   it('draws every glyph in the SVG font and names every class in the style sheet', async () => {
