@@ -6,6 +6,7 @@ import {
   deleteMember,
   droppedItemTypes,
   formattedValue,
+  isMemberDeprecated,
   limitTitle,
   memberColumnWidths,
   moveMember,
@@ -162,5 +163,26 @@ describe('icon list', () => {
     expect(pageOfIcon(names, 'i40')).toBe(1);
     expect(pageOfIcon(names, 'i99')).toBe(2);
     expect(pageOfIcon(names, 'missing')).toBe(0);
+  });
+});
+
+describe('out-of-date members', () => {
+  const lamp = { uuid: 'l', type: 'switch', title: 'Lamp', ga_switch: [1], ga_fb_switch: [2] };
+  const building = (controls: Record<string, unknown>[]) =>
+    ({ id: 1, floors: [{ id: 1, title: 'F', rooms: [{ id: 1, uuid: 'r', title: 'R', controls }] }] }) as never;
+  const of = (config: Record<string, unknown>): SceneMember => ({
+    uuid: 'm',
+    control: { config: config as never, values: [] },
+  });
+
+  it.each([
+    ['the same control', [lamp], false],
+    ['a new title only', [{ ...lamp, title: 'Renamed' }], false],
+    ['another feedback address', [{ ...lamp, ga_fb_switch: [9] }], false],
+    ['another written address', [{ ...lamp, ga_switch: [7] }], true],
+    ['another type', [{ ...lamp, type: 'push_button' }], true],
+    ['no such control', [], true],
+  ])('%s', (_name, controls, deprecated) => {
+    expect(isMemberDeprecated(of(lamp), building(controls))).toBe(deprecated);
   });
 });

@@ -3,8 +3,9 @@
 // icon list finds and pages the icon classes of the page.
 
 import { ZTAppComUiTypeIconKeys, ZTControlTypeIconKeys } from '../../model/control-types.ts';
-import { isMemberDelayValid } from '../../model/scene-members.ts';
+import { isMemberDelayValid, sceneMemberFunctions } from '../../model/scene-members.ts';
 import { isSceneTitleWithinLimit, type SceneMember, type UserScene } from '../../model/scene.ts';
+import type { BuildingRecord } from '../../model/topology-records.ts';
 
 export interface DroppedItemType {
   type: string;
@@ -200,4 +201,28 @@ export function pageIcons<T>(items: readonly T[], size = ICONS_PER_PAGE): T[][] 
 export function pageOfIcon(items: readonly string[], icon: string | undefined, size = ICONS_PER_PAGE): number {
   const i = icon === undefined ? -1 : items.indexOf(icon);
   return i < 0 ? 0 : Math.floor(i / size);
+}
+
+// ------------------------------------------------------------------ out-of-date members
+
+/** What a member's values rest on: the functions a scene can set and the addresses they write. */
+function addressSignature(config: unknown): string {
+  return sceneMemberFunctions(config)
+    .map((f) => `${f.id}:${f.parts.map((p) => p.write.join('/')).join(',')}`)
+    .join(';');
+}
+
+/**
+ * Whether a member's control has since been deleted or changed in what the scene sets: the control
+ * of its uuid is gone from the building, has another type, or writes other addresses.
+ */
+export function isMemberDeprecated(member: SceneMember, building: BuildingRecord | null): boolean {
+  const config = member.control?.config as { uuid?: unknown; type?: unknown } | undefined;
+  if (!building || !config) return false;
+  const current = (building.floors ?? [])
+    .flatMap((f) => f.rooms ?? [])
+    .flatMap((r) => r.controls ?? [])
+    .find((c) => c.type !== 'userScene' && c.uuid === config.uuid);
+  if (!current) return true;
+  return current.type !== config.type || addressSignature(current) !== addressSignature(config);
 }

@@ -11,7 +11,7 @@ import type { BuildingRecord, ControlRecord, FloorRecord, RoomRecord } from '../
 import { newUuid } from '../../model/uuid.ts';
 import type { ControllerClient } from '../../services/controller-client.ts';
 import type { ValueLink } from '../../services/value-link.ts';
-import { droppedItemTypes, limitTitle, sceneSaveProblem } from './scene-editor-rules.ts';
+import { droppedItemTypes, isMemberDeprecated, limitTitle, sceneSaveProblem } from './scene-editor-rules.ts';
 import { currentMemberValues } from './scene-value-link.ts';
 
 export const SCENE_DRAG_GROUP = 'zt-scene-members';
@@ -155,6 +155,8 @@ export class SceneEditorSession {
     copy.values = Array.isArray(copy.values) ? copy.values : [];
     copy.triggers = Array.isArray(copy.triggers) ? copy.triggers : [];
     delete copy.containsDeprecatedConfigs;
+    const building = this.deps.building();
+    for (const m of copy.values) if (building) m.deprecated = isMemberDeprecated(m, building);
     this.collected.value = [];
     this.open(copy);
   }
