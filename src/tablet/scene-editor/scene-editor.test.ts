@@ -12,6 +12,7 @@ import type { ControllerClient } from '../../services/controller-client.ts';
 import { ValueLink } from '../../services/value-link.ts';
 import IconfontList from './IconfontList.vue';
 import { SceneEditorSession, type SceneEditorDeps } from './scene-editor-session.ts';
+import { SceneValueLink } from './scene-value-link.ts';
 import SceneMemberDialog from './SceneMemberDialog.vue';
 import SceneValueDialog from './SceneValueDialog.vue';
 import ZtSceneCreatorMemberList from './ZtSceneCreatorMemberList.vue';
@@ -311,5 +312,69 @@ describe('session', () => {
     s.setTitle('Changed');
     expect(saved.title).toBe('Evening');
     expect(s.scene.value?.uuid).toBe('s');
+  });
+});
+
+describe('the member dialog link', () => {
+  const dimmer = {
+    uuid: 'd',
+    type: 'switch',
+    title: 'Dimmer',
+    dimming_type: 'absolute_1byte',
+    ga_switch: [10],
+    ga_fb_switch: [11],
+    ga_dim: [12],
+    ga_fb_dim: [13],
+    ga_consumption: [14],
+  };
+
+  it('serves the member values on write and feedback addresses, follows the rest live, writes nothing out', async () => {
+    const demo = demoLink();
+    const pageSubscribe = vi.spyOn(demo.values, 'subscribe');
+    const previous: SceneMemberValue[] = [
+      value('s', 1),
+      {
+        uuid: 'dv',
+        active: false,
+        title: 'powerSwitch.dim',
+        value: { type: 'dim', function: 'dim', name: '', value: 40 },
+        delay: 5,
+      },
+    ];
+    const link = new SceneValueLink(demo.values, dimmer, previous);
+    const heard: unknown[] = [];
+    link.subscribe({ listen: [13], datatype: 200050001 }, (v) => heard.push(v));
+    link.subscribe({ listen: [14], datatype: 100140000 }, () => {});
+    await flushPromises();
+    expect(heard).toEqual([40]);
+    // Only the consumption, which no scene sets, comes from the page.
+    expect(pageSubscribe.mock.calls.map(([spec]) => spec.listen)).toEqual([[14]]);
+
+    expect(link.write(dimmer, { ga: [12], datatype: 200050001 }, 75)).toEqual({ ok: true });
+    expect(link.write(dimmer, { ga: [], datatype: 200050001 }, 1)).toEqual({ ok: false, reason: 'no_address' });
+    expect(heard).toEqual([40, 75]);
+    expect(demo.writes).toEqual([]);
+    const values = link.memberValues(previous, () => 'new');
+    expect(values.map((v) => [v.uuid, v.active, v.delay, v.value.value])).toEqual([
+      ['s', true, 0, 1],
+      ['dv', false, 5, 75],
+    ]);
+  });
+
+  it('keeps a chosen camera position, which has no bus value', () => {
+    const camera = { uuid: 'c', type: 'camera', path_position: ['/a', '/b'], path_position_name: ['Door', 'Yard'] };
+    const previous: SceneMemberValue[] = [
+      {
+        uuid: 'p',
+        active: true,
+        title: 'ZT.camera.position',
+        value: { type: 'httpRequest', function: 'position', name: 'Door', index: 0 },
+        delay: 0,
+      },
+    ];
+    const link = new SceneValueLink(demoLink().values, camera, previous);
+    expect(link.memberValues(previous, () => 'n')[0]!.value).toMatchObject({ index: 0, name: 'Door' });
+    link.choose('position', 1);
+    expect(link.memberValues(previous, () => 'n')[0]).toMatchObject({ uuid: 'p', value: { index: 1, name: 'Yard' } });
   });
 });
