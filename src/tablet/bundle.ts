@@ -11,7 +11,7 @@ import { installLaunchpad } from '../phone/shell/install.ts';
 import { createTabletState, TABLET_STATE } from './tablet-state.ts';
 import ZentoraTabletView from './ZentoraTabletView.vue';
 import ZtRoom from './ZtRoom.vue';
-import { sceneEditorComponents } from './scene-editor/index.ts';
+import { sceneEditorComponents } from './scene-editor/loomora-components.ts';
 
 // The tablet UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-tablet-view');
