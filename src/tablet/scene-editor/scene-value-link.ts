@@ -145,5 +145,5 @@ export async function currentMemberValues(
   const timeout = new Promise<void>((resolve) => setTimeout(resolve, waitMs));
   await Promise.race([Promise.all(releases.map((r) => r.settled)), timeout]);
   for (const r of releases) r();
-  return composeMemberValues(config, (fn) => (key) => heard.get(`${fn.id}.${key}`), uuid);
+  return composeMemberValues(config, (fn) => (key) => heard.get(`${fn.id}.${key}`), uuid, true);
 }
