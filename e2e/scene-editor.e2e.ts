@@ -60,6 +60,7 @@ test('two switches and a colour light collected, edited and saved; the controlle
   await page.locator('.scene-dropzone-confirm').click();
   const editor = page.locator('loomora');
   await expect(editor).toBeVisible();
+  await expect.poll(async () => (await editor.boundingBox())?.y).toBe(0);
   await expect(page.locator('scene-dropzone')).toHaveCount(0);
   const rows = editor.locator('.scene-member-row');
   await expect(rows).toHaveCount(3);
@@ -177,3 +178,39 @@ async function dragBy(page: Page, from: Locator, to: Locator) {
   for (let i = 1; i <= 12; i++) await page.mouse.move(x0 + ((x1 - x0) * i) / 12, y0 + ((y1 - y0) * i) / 12);
   await page.mouse.up();
 }
+
+test('a shared scene opens from its row in the editor and is saved under its own identity', async ({
+  page,
+  device,
+}, info) => {
+  const loginId = await openTablet(page, device);
+  await activeFace(page).locator('.zt-icp-more').click();
+  const row = page.locator('zt-extended-control-panel zt-control', { hasText: 'Movie Night' }).first();
+  await expect(row).toBeVisible();
+  await row.locator('.zt-scene-edit').click();
+  const editor = page.locator('loomora');
+  await expect(editor).toBeVisible();
+  await expect(page.locator('#scene-title-input')).toHaveValue('Movie Night');
+  await expect(editor.locator('.scene-member-row').first()).toBeVisible();
+  // It slides in over 0.3 s.
+  await expect.poll(async () => (await editor.boundingBox())?.y).toBe(0);
+  await page.screenshot({ path: info.outputPath('edit-existing.png') });
+  await page.locator('#scene-title-input').fill('Movie Night 2');
+  await editor.locator('.loomora-ok').click();
+  await editor.locator('.loomora-ok').click();
+  await expect(editor).toHaveCount(0);
+
+  const answer = await fetch(`${device.url}/webif/SecurityModule`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ format: 'json', action: 'getScenes', loginId, buildingId: '1' }).toString(),
+  });
+  const { scenes } = (await answer.json()) as { scenes: UserScene[] };
+  expect(scenes.filter((s) => s.title.startsWith('Movie Night')).map((s) => [s.title, s.username])).toEqual([
+    ['Movie Night 2', 'anna'],
+  ]);
+  // The rooms show the scene under its new title.
+  await expect(
+    page.locator('zt-extended-control-panel zt-control', { hasText: 'Movie Night 2' }).first(),
+  ).toBeAttached();
+});
