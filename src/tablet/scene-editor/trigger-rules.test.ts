@@ -13,6 +13,7 @@ import {
   daySummary,
   editableConfig,
   formatValue,
+  hasDeprecatedConditions,
   isValidManualConfig,
   isValidTimeConfig,
   manualSummaryPlaces,
@@ -321,6 +322,18 @@ describe('warnings', () => {
     const w = showWarning(element as SceneTriggerElement, ctx, (k) => k);
     expect(w.show).toBe(which !== '');
     if (which) expect(w.text).toContain(which);
+  });
+
+  it('a scene counts as holding deprecated triggers while one condition is out of date', () => {
+    const cards = (...elements: SceneTriggerElement[]) => [{ uuid: 'a', elements }];
+    expect(hasDeprecatedConditions({ ...scene, triggers: cards(eventOf('sw', 'switch', 1)) }, floors)).toBe(false);
+    expect(
+      hasDeprecatedConditions(
+        { ...scene, triggers: cards(eventOf('sw', 'switch', 1), el('time', { time: '06:45' })) },
+        floors,
+      ),
+    ).toBe(true);
+    expect(hasDeprecatedConditions({ ...scene, triggers: [] }, floors)).toBe(false);
   });
 
   it('a manual condition shown in neither the launchpad nor an existing room is out of date', () => {

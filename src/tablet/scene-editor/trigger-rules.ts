@@ -419,3 +419,12 @@ export function showWarning(
 export function plainCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
+
+/** Whether any condition of the scene's cards is out of date or unreadable (the frame's warning mark). */
+export function hasDeprecatedConditions(
+  scene: Pick<UserScene, 'triggers' | 'manualTriggerConf'>,
+  floors: readonly FloorRecord[],
+): boolean {
+  const cards = Array.isArray(scene.triggers) ? scene.triggers : [];
+  return cards.some((card) => elementsOf(card).some((e) => isDeprecatedCondition(e, { floors, scene })));
+}
