@@ -179,6 +179,19 @@ describe('scene member table', () => {
     for (const w of out) expect(DataType.get(w.datatype).valueToHex(w.value), JSON.stringify(w)).not.toBeNull();
   });
 
+  it('counts unknown parts as 0 when asked, for a member made before the installation answered', () => {
+    const values = composeMemberValues(
+      controls.blind,
+      () => () => undefined,
+      () => 'u',
+      true,
+    );
+    expect(values.map((v) => [v.value.type, v.value.value])).toEqual([
+      ['position', 0],
+      ['angle', 0],
+    ]);
+  });
+
   it('leaves out functions whose state is unknown, but a push button sends its own value', () => {
     expect(
       composeMemberValues(

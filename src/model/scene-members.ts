@@ -673,12 +673,19 @@ export function memberValueWrites(config: unknown, memberValue: unknown): Member
 
 /**
  * The member values of a control from what its parts hold: one per function whose value is known,
- * active, delay 0. `uuid` makes the values' identities.
+ * active, delay 0. `uuid` makes the values' identities. With `fillUnknown` a part nothing was heard
+ * on counts as 0, so a new member offers every function even before the installation answered.
  */
-export function composeMemberValues(config: unknown, read: (fn: MemberFunction) => PartReader, uuid: () => string) {
+export function composeMemberValues(
+  config: unknown,
+  read: (fn: MemberFunction) => PartReader,
+  uuid: () => string,
+  fillUnknown = false,
+) {
   const out: SceneMemberValue[] = [];
   for (const fn of sceneMemberFunctions(config)) {
-    const value = fn.compose(read(fn));
+    const reader = read(fn);
+    const value = fn.compose(fillUnknown ? (key) => reader(key) ?? { value: 0, seq: 0 } : reader);
     if (value) out.push({ uuid: uuid(), active: true, title: fn.title, value, delay: 0 });
   }
   return out;

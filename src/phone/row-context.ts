@@ -104,3 +104,21 @@ export function useExtendedPanel(): ((control: unknown) => void) | null {
 export function useEditScene(): ((scene: unknown) => void) | null {
   return inject<((scene: unknown) => void) | null>(EDIT_SCENE_KEY, null);
 }
+
+/**
+ * The scene editor's hold on a row's drag handle (the tablet's): given the handle, the control and its
+ * room, it returns the release. Absent: the handle is drawn and nothing picks it up.
+ */
+export const SCENE_DRAG_KEY = 'ZtSceneDrag';
+/** The member dialog's sink for a choice without a bus value (a camera position); absent elsewhere. */
+export const MEMBER_CHOICE_KEY = 'ZtSceneMemberChoice';
+
+export type SceneDrag = (handle: Element, control: unknown, room: unknown) => () => void;
+
+export function useSceneDrag(): SceneDrag | null {
+  return inject<SceneDrag | null>(SCENE_DRAG_KEY, null);
+}
+
+export function useMemberChoice(): ((key: string, value: unknown) => void) | null {
+  return inject<((key: string, value: unknown) => void) | null>(MEMBER_CHOICE_KEY, null);
+}

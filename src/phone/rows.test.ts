@@ -83,11 +83,25 @@ describe('zt-control', () => {
 
   it('lays the drag handle over the row only while scenes are edited', async () => {
     const state = reactive({ sceneEditActive: false });
-    const { wrapper } = mountControl({ uuid: 'd', type: 'switch', title: 'T' }, { [SCENE_STATE_KEY]: state });
+    const { wrapper } = mountControl(
+      { uuid: 'd', type: 'switch', title: 'T', ga_switch: [1] },
+      { [SCENE_STATE_KEY]: state },
+    );
     expect(wrapper.find('.zt-control-draggable').exists()).toBe(false);
     state.sceneEditActive = true;
     await nextTick();
     expect(wrapper.find('.zt-control-draggable [uuid="d"] .draggable-icon').exists()).toBe(true);
+  });
+
+  it.each([
+    ['a switch without an address', { uuid: 'e', type: 'switch', title: 'T' }],
+    ['a text display', { uuid: 'f', type: 'text_display', title: 'T' }],
+  ])('marks %s as not draggable: a scene can set nothing on it', async (_name, record) => {
+    const state = reactive({ sceneEditActive: true });
+    const { wrapper } = mountControl(record, { [SCENE_STATE_KEY]: state });
+    await nextTick();
+    expect(wrapper.find('.zt-scene-not-draggable').exists()).toBe(true);
+    expect(wrapper.find('.zt-control-draggable').exists()).toBe(false);
   });
 });
 

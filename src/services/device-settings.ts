@@ -10,5 +10,9 @@ export interface DeviceSettingsFile {
   extension_if?: string;
   script?: { knx?: { ga_level?: number }[] };
   zubix?: { virtual_ga?: { enabled?: boolean; start?: number } };
+  /** Where the building stands, for sun times: degrees north and east. */
+  location?: { lat?: number; lon?: number };
+  /** The voice assistant's link: a configuration exists, and the device reaches the assistant. */
+  voiceAssistant?: { configured?: boolean; connected?: boolean };
   [field: string]: unknown;
 }

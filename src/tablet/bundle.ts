@@ -11,6 +11,7 @@ import { installLaunchpad } from '../phone/shell/install.ts';
 import { createTabletState, TABLET_STATE } from './tablet-state.ts';
 import ZentoraTabletView from './ZentoraTabletView.vue';
 import ZtRoom from './ZtRoom.vue';
+import { sceneEditorComponents } from './scene-editor/loomora-components.ts';
 
 // The tablet UI bundle mounts its root view where the page placed it.
 const host = document.querySelector('zentora-tablet-view');
@@ -21,6 +22,7 @@ if (host) {
     .component('zt-checkbox', ZtCheckbox)
     // A face the page injects by tag name, given its room as JSON text.
     .component('zt-room', ZtRoom)
+    .use(sceneEditorComponents)
     .provide(TABLET_STATE, createTabletState());
   // The portal's module of the page, loaded before this bundle by the page's chain.
   if (window.NgVisuPluginApp) app.use(window.NgVisuPluginApp);
