@@ -304,6 +304,20 @@ describe('session', () => {
     expect(deps.state.sceneCheckoutActive).toBe(false);
   });
 
+  it('leaves the editor only when the user agrees to lose the changes', async () => {
+    const { s, deps } = session(vi.fn());
+    s.collect(lamp('a'), null);
+    await s.openSceneEditor();
+    let agree = false;
+    deps.confirm = async () => agree;
+    expect(await s.exit()).toBe(false);
+    expect(deps.state.sceneCheckoutActive).toBe(true);
+    agree = true;
+    expect(await s.exit()).toBe(true);
+    expect(deps.state.sceneCheckoutActive).toBe(false);
+    expect(s.scene.value).toBeNull();
+  });
+
   it('edits a saved scene on a copy', () => {
     const { s, deps } = session(vi.fn());
     const saved = scene([member('a', [value('a1', 1)])]);
