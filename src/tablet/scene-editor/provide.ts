@@ -17,7 +17,7 @@ import {
 import { useTranslator } from '../../phone/translator-context.ts';
 import type { ControllerClient } from '../../services/controller-client.ts';
 import type { ValueLink } from '../../services/value-link.ts';
-import { useSceneIconStyles } from './loomora-styles.ts';
+import { ensureSceneIconStyles } from '../../phone/scene-icon-styles.ts';
 import { SCENE_EDITOR, SceneEditorSession } from './scene-editor-session.ts';
 
 export interface SceneEditorOptions {
@@ -61,7 +61,7 @@ export function provideSceneEditor(options: SceneEditorOptions): SceneEditorSess
       options.scenesReloaded();
     },
   });
-  useSceneIconStyles();
+  ensureSceneIconStyles();
   provide(SCENE_EDITOR, session);
   provide(SCENE_STATE_KEY, options.state);
   provide(SCENE_DRAG_KEY, ((handle, control, room) =>
