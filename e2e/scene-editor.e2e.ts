@@ -146,6 +146,16 @@ test('two switches and a colour light collected, edited and saved; the controlle
     delay: number;
   }[];
   expect(lamp[0]).toMatchObject({ title: 'pushButton.switch', value: { type: 'switch', value: 1 }, delay: 600 });
+
+  // Started, the scene writes the Ceiling Light at once and keeps the lamp for its 600 s.
+  const start = await fetch(`${device.url}/webif/SecurityModule`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ format: 'json', action: 'startScene', loginId, uuid: saved!.uuid }).toString(),
+  });
+  expect(start.status).toBe(200);
+  await expect.poll(async () => (await writes(device)).map((w) => w.address)).toContain(2305);
+  expect((await writes(device)).map((w) => w.address)).not.toContain(2309);
 });
 
 const activeFace = (page: Page) => page.locator('zt-floor.zt-floor-active zt-room.zt-face-active');

@@ -50,6 +50,10 @@ export function provideSceneEditor(options: SceneEditorOptions): SceneEditorSess
     valueLink: inject<ValueLink | null>(VALUE_LINK_KEY, null),
     controller: options.controller,
     loginId: () => options.store?.loginId ?? undefined,
+    buildingId: () => {
+      const id = options.building()?.id ?? options.store?.buildingId;
+      return id === undefined || id === null ? undefined : String(id);
+    },
     username: () => options.store?.session.username ?? undefined,
     t: (key) => t.t(key),
     notify,

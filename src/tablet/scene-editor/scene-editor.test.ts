@@ -237,6 +237,7 @@ describe('session', () => {
       valueLink: null,
       controller: { saveScene: save } as unknown as ControllerClient,
       loginId: () => 'L',
+      buildingId: () => '1',
       username: () => 'guest',
       t: (k) => k,
       notify: (title, message) => notices.push(`${title}: ${message}`),
@@ -288,7 +289,7 @@ describe('session', () => {
   });
 
   it('needs a title; a saved scene closes the editor and reloads the scenes', async () => {
-    const save = vi.fn(async (_l: string, scene: UserScene) => ({ scene, created: true }));
+    const save = vi.fn(async (_l: string, scene: UserScene, _b?: string) => ({ scene, created: true }));
     const { s, deps, notices, onSaved } = session(save);
     s.collect(lamp('a'), null);
     await s.openSceneEditor();
@@ -298,7 +299,7 @@ describe('session', () => {
     expect(notices.pop()).toBe('ZT.notifications.sceneSaveError.title: sceneEditor.pleaseEnterSceneTitle');
     s.setTitle('Evening');
     expect(await s.save()).toBe(true);
-    expect(save).toHaveBeenCalledWith('L', expect.objectContaining({ title: 'Evening', type: 'userScene' }));
+    expect(save).toHaveBeenCalledWith('L', expect.objectContaining({ title: 'Evening', type: 'userScene' }), '1');
     expect(notices.pop()).toBe('sceneEditor.scene: sceneEditor.sceneSaved');
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(deps.state.sceneCheckoutActive).toBe(false);
