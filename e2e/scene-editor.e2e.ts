@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import type { UserScene } from '../src/model/scene.ts';
 import { test, expect } from './fixtures.ts';
-import { writes } from './phone-helpers.ts';
+import { openPhone, tab, writes } from './phone-helpers.ts';
 
 // The scene editor of the tablet page against the stand-in controller, as Guest, at 1024×768.
 
@@ -146,6 +146,16 @@ test('two switches and a colour light collected, edited and saved; the controlle
     delay: number;
   }[];
   expect(lamp[0]).toMatchObject({ title: 'pushButton.switch', value: { type: 'switch', value: 1 }, delay: 600 });
+
+  // Started, the scene writes the Ceiling Light at once and keeps the lamp for its 600 s.
+  const start = await fetch(`${device.url}/webif/SecurityModule`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ format: 'json', action: 'startScene', loginId, uuid: saved!.uuid }).toString(),
+  });
+  expect(start.status).toBe(200);
+  await expect.poll(async () => (await writes(device)).map((w) => w.address)).toContain(2305);
+  expect((await writes(device)).map((w) => w.address)).not.toContain(2309);
 });
 
 const activeFace = (page: Page) => page.locator('zt-floor.zt-floor-active zt-room.zt-face-active');
@@ -213,4 +223,23 @@ test('a shared scene opens from its row in the editor and is saved under its own
   await expect(
     page.locator('zt-extended-control-panel zt-control', { hasText: 'Movie Night 2' }).first(),
   ).toBeAttached();
+});
+
+test.describe('on the phone', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('the scene view draws each scene icon from the scene icon font', async ({ page, device }, info) => {
+    await openPhone(page, device);
+    await tab(page, 'scenes').click();
+    const icon = page.locator('.zt-scene-icon').first();
+    await expect(icon).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.check("16px 'zt-scene-icons'", '\ue905'))).toBe(true);
+    const drawn = await icon.evaluate((el) => {
+      const before = getComputedStyle(el, '::before');
+      return { family: getComputedStyle(el).fontFamily, content: before.content };
+    });
+    expect(drawn.family).toContain('zt-scene-icons');
+    expect(drawn.content).toMatch(/^"[\ue900-\uef3e]"$/);
+    await page.screenshot({ path: info.outputPath('phone-scenes.png') });
+  });
 });

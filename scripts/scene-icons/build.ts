@@ -1,4 +1,4 @@
-// Writes the scene icon font (public/fonts/) and its style sheet (the tablet's scene editor injects it).
+// Writes the scene icon font (public/fonts/) and its style sheet (the touch pages inject it).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildSceneIconFont } from './font.ts';

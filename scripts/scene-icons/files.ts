@@ -8,5 +8,5 @@ export const SCENE_ICON_FILES = Object.freeze({
   ttf: root('public/fonts/scene-icons.ttf'),
   woff: root('public/fonts/scene-icons.woff'),
   eot: root('public/fonts/scene-icons.eot'),
-  css: root('src/tablet/scene-editor/scene-icons.css'),
+  css: root('src/phone/scene-icons.css'),
 });

@@ -6,6 +6,7 @@ import ZtCheckbox from '../kit/ZtCheckbox.vue';
 import { DialogHost, DialogService, provideDialogs } from './dialogs/index.ts';
 import { provideDialogSeams } from './dialogs/seams.ts';
 import { loadIconSprite } from './icon-sprite.ts';
+import { ensureSceneIconStyles } from './scene-icon-styles.ts';
 import { providePageValues } from './page-values.ts';
 import { installLaunchpad } from './shell/install.ts';
 import ZentoraPhoneView from './shell/ZentoraPhoneView.vue';
@@ -30,5 +31,6 @@ if (host) {
   if (values) app.provide('ZtLinkState', values.link);
   provideDialogSeams(app, dialogs, values);
   void loadIconSprite(document);
+  ensureSceneIconStyles(document);
   app.mount(host);
 }

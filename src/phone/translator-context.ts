@@ -1,4 +1,5 @@
-// The page's translator of the touch views as the shell's screens take it.
+// The page's translator of the touch views as the shell's screens take it; it shows the tables' own
+// mark-up too.
 import { inject } from 'vue';
 import { TOUCH_TRANSLATOR_KEY, touchTranslator } from '../language/touch/index.ts';
 import type { MarkupTranslator } from '../language/markup-translator.ts';

@@ -17,7 +17,7 @@ import {
 import { useTranslator } from '../../phone/translator-context.ts';
 import type { ControllerClient } from '../../services/controller-client.ts';
 import type { ValueLink } from '../../services/value-link.ts';
-import { useSceneIconStyles } from './loomora-styles.ts';
+import { ensureSceneIconStyles } from '../../phone/scene-icon-styles.ts';
 import { SCENE_EDITOR, SceneEditorSession } from './scene-editor-session.ts';
 
 export interface SceneEditorOptions {
@@ -50,6 +50,10 @@ export function provideSceneEditor(options: SceneEditorOptions): SceneEditorSess
     valueLink: inject<ValueLink | null>(VALUE_LINK_KEY, null),
     controller: options.controller,
     loginId: () => options.store?.loginId ?? undefined,
+    buildingId: () => {
+      const id = options.building()?.id ?? options.store?.buildingId;
+      return id === undefined || id === null ? undefined : String(id);
+    },
     username: () => options.store?.session.username ?? undefined,
     t: (key) => t.t(key),
     notify,
@@ -61,7 +65,7 @@ export function provideSceneEditor(options: SceneEditorOptions): SceneEditorSess
       options.scenesReloaded();
     },
   });
-  useSceneIconStyles();
+  ensureSceneIconStyles();
   provide(SCENE_EDITOR, session);
   provide(SCENE_STATE_KEY, options.state);
   provide(SCENE_DRAG_KEY, ((handle, control, room) =>

@@ -23,6 +23,8 @@ export interface SceneEditorDeps {
   valueLink: ValueLink | null;
   controller: ControllerClient | null;
   loginId: () => string | undefined;
+  /** The building a new scene is filed under. */
+  buildingId: () => string | undefined;
   username: () => string | undefined;
   t: (key: string) => string;
   notify: (title: string, message: string) => void;
@@ -228,7 +230,7 @@ export class SceneEditorSession {
     this.saving.value = true;
     try {
       const record = JSON.parse(JSON.stringify({ ...scene, title: scene.title.trim() })) as UserScene;
-      const answer = await this.deps.controller.saveScene(loginId, record);
+      const answer = await this.deps.controller.saveScene(loginId, record, this.deps.buildingId());
       this.close();
       this.deps.notify(t('sceneEditor.scene'), t('sceneEditor.sceneSaved'));
       await this.deps.onSaved(answer.scene ?? record);

@@ -237,6 +237,7 @@ describe('session', () => {
       valueLink: null,
       controller: { saveScene: save } as unknown as ControllerClient,
       loginId: () => 'L',
+      buildingId: () => '1',
       username: () => 'guest',
       t: (k) => k,
       notify: (title, message) => notices.push(`${title}: ${message}`),
@@ -288,7 +289,7 @@ describe('session', () => {
   });
 
   it('needs a title; a saved scene closes the editor and reloads the scenes', async () => {
-    const save = vi.fn(async (_l: string, scene: UserScene) => ({ scene, created: true }));
+    const save = vi.fn(async (_l: string, scene: UserScene, _b?: string) => ({ scene, created: true }));
     const { s, deps, notices, onSaved } = session(save);
     s.collect(lamp('a'), null);
     await s.openSceneEditor();
@@ -298,10 +299,24 @@ describe('session', () => {
     expect(notices.pop()).toBe('ZT.notifications.sceneSaveError.title: sceneEditor.pleaseEnterSceneTitle');
     s.setTitle('Evening');
     expect(await s.save()).toBe(true);
-    expect(save).toHaveBeenCalledWith('L', expect.objectContaining({ title: 'Evening', type: 'userScene' }));
+    expect(save).toHaveBeenCalledWith('L', expect.objectContaining({ title: 'Evening', type: 'userScene' }), '1');
     expect(notices.pop()).toBe('sceneEditor.scene: sceneEditor.sceneSaved');
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(deps.state.sceneCheckoutActive).toBe(false);
+  });
+
+  it('leaves the editor only when the user agrees to lose the changes', async () => {
+    const { s, deps } = session(vi.fn());
+    s.collect(lamp('a'), null);
+    await s.openSceneEditor();
+    let agree = false;
+    deps.confirm = async () => agree;
+    expect(await s.exit()).toBe(false);
+    expect(deps.state.sceneCheckoutActive).toBe(true);
+    agree = true;
+    expect(await s.exit()).toBe(true);
+    expect(deps.state.sceneCheckoutActive).toBe(false);
+    expect(s.scene.value).toBeNull();
   });
 
   it('edits a saved scene on a copy', () => {
