@@ -61,12 +61,6 @@ export function visibleMembers(members: readonly SceneMember[]): SceneMember[] {
 export const deprecatedMembers = (scene: Pick<UserScene, 'values'>): boolean =>
   (scene.values ?? []).some((m) => m.deprecated === true);
 
-/** A condition of a trigger card marked deprecated. */
-export const deprecatedTriggers = (scene: Pick<UserScene, 'triggers'>): boolean =>
-  (scene.triggers ?? []).some((card) =>
-    (card.elements ?? []).some((el) => (el as { deprecated?: unknown }).deprecated === true),
-  );
-
 /** Column widths in per cent; the warning column takes its room from Move and Delete. */
 export function memberColumnWidths(withDeprecated: boolean): number[] {
   const moveDelete = withDeprecated ? 5 : 7;

@@ -52,6 +52,11 @@ export class SceneEditorSession {
 
   constructor(private readonly deps: SceneEditorDeps) {}
 
+  /** The floors of the building being edited in. */
+  floors(): FloorRecord[] {
+    return this.deps.building()?.floors ?? [];
+  }
+
   get state() {
     return this.deps.state;
   }
