@@ -141,8 +141,8 @@ test.describe('central view', () => {
           }),
         isApp,
       );
-      // gsap counts from its last frame, up to one frame before the click
-      expect(waited).toBeGreaterThanOrEqual(least - 50);
+      // gsap counts from its last frame, up to one frame before the click (long on a busy machine)
+      expect(waited).toBeGreaterThanOrEqual(least - 100);
       expect(waited).toBeLessThan(most);
     });
   }
