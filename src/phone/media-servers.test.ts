@@ -7,7 +7,11 @@ const status = {
   mode: 'play',
   volume: 40,
   mute: false,
-  track: { title: 'Candle Waltz', artist: 'Marla Quint', album: 'Evening Tables' },
+  track: { title: 'Candle Waltz', artist: 'Marla Quint', album: 'Evening Tables', coverUrl: '/covers/w.jpg' },
+  playlists: [
+    { id: 'pl-1', title: 'Morning' },
+    { id: 7, title: 'no id text' },
+  ],
 } as unknown as MediaStatus;
 
 describe('media-server players', () => {
@@ -34,6 +38,8 @@ describe('media-server players', () => {
       volume: 40,
       mute: false,
       playing: true,
+      coverUrl: '/covers/w.jpg',
+      playlists: [{ id: 'pl-1', title: 'Morning' }],
     });
   });
 
@@ -58,6 +64,12 @@ describe('media-server players', () => {
       { kind: 'play', on: false },
       { id: 'aa:bb', cmd: 'pause' },
     ],
+    [
+      { kind: 'playlist', id: 'pl-1' },
+      { id: 'aa:bb', cmd: 'selectPlaylist', value: 'pl-1' },
+    ],
+    // an id the player did not offer
+    [{ kind: 'playlist', id: 'pl-9' }, undefined],
   ] as const)('%o sends %o', (action, cmd) => {
     expect(playerCommand(sb, playerView(status), action)).toEqual(cmd);
   });

@@ -43,6 +43,9 @@ export interface PlayerView {
   volume: number | undefined;
   mute: boolean;
   playing: boolean;
+  coverUrl: string;
+  /** What the player can be switched to (a Squeezebox's playlists; none for a renderer). */
+  playlists: readonly { id: string; title: string }[];
 }
 
 export const EMPTY_PLAYER: PlayerView = Object.freeze({
@@ -52,7 +55,16 @@ export const EMPTY_PLAYER: PlayerView = Object.freeze({
   volume: undefined,
   mute: false,
   playing: false,
+  coverUrl: '',
+  playlists: [],
 });
+
+function entries(list: unknown): { id: string; title: string }[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((e): e is Rec => !!e && typeof e === 'object' && typeof (e as Rec).id === 'string')
+    .map((e) => ({ id: e.id as string, title: String(e.title ?? '') }));
+}
 
 export function playerView(status: MediaStatus | undefined | null): PlayerView {
   if (!status) return EMPTY_PLAYER;
@@ -63,6 +75,8 @@ export function playerView(status: MediaStatus | undefined | null): PlayerView {
     volume: typeof status.volume === 'number' ? status.volume : undefined,
     mute: status.mute === true,
     playing: status.mode === 'play',
+    coverUrl: typeof status.track?.coverUrl === 'string' ? status.track.coverUrl : '',
+    playlists: entries((status as unknown as Rec).playlists),
   };
 }
 
@@ -77,7 +91,8 @@ export type PlayerAction =
   | { kind: 'volume'; up: boolean }
   | { kind: 'mute'; on: boolean }
   | { kind: 'skip'; forward: boolean }
-  | { kind: 'play'; on: boolean };
+  | { kind: 'play'; on: boolean }
+  | { kind: 'playlist'; id: string };
 
 /** The command of a key; undefined when there is nothing to send (the volume at its end). */
 export function playerCommand(
@@ -98,5 +113,9 @@ export function playerCommand(
       return { ...base, cmd: action.forward ? MediaCommand.NEXT_TRACK : MediaCommand.PREVIOUS_TRACK };
     case 'play':
       return { ...base, cmd: action.on ? MediaCommand.PLAY : MediaCommand.PAUSE };
+    case 'playlist':
+      return view.playlists.some((p) => p.id === action.id)
+        ? { ...base, cmd: MediaCommand.SELECT_PLAYLIST, value: action.id }
+        : undefined;
   }
 }

@@ -1,0 +1,221 @@
+// State and actions of a media player's detail view, shared by the phone's paged view and the
+// tablet's one-screen view: a player on group addresses through the value link, a media server's
+// player through its module channel, a device app's player through the app interface.
+
+import { computed, reactive, type ComputedRef } from 'vue';
+import { DATATYPE_DPT_1_001, DATATYPE_DPT_5_001, type KnxValue } from '../../net/index.ts';
+import {
+  adjustedVolume,
+  canSelectPlaylist,
+  customControlValue,
+  customControlsOf,
+  isCustomControlOn,
+  manualMediaFlags,
+  manualMediaSpecs,
+  onOff,
+  playlistLineSpecs,
+  playlistSelectWrite,
+  skipValue,
+  type CustomControl,
+  type MediaFlags,
+} from '../media-rules.ts';
+import { serverPlayer } from '../media-servers.ts';
+import { useRowSession, useValues, useValueLink } from '../row-context.ts';
+import { hasAddress, iconSymbol, valueText, type Rec, type SwitchDimChange } from '../row-rules.ts';
+import { useServerPlayer } from '../use-server-player.ts';
+import { useAppComPlayer } from './use-appcom-player.ts';
+
+export interface MediaEntry {
+  id: string;
+  title: string;
+}
+
+/** A custom control as the views show it, with the value last heard on its address. */
+export interface ShownCustomControl extends CustomControl {
+  /** Its place in the record's list. */
+  index: number;
+  state: unknown;
+  active: boolean;
+}
+
+export interface MediaNow {
+  title: string;
+  artist: string;
+  album: string;
+  volume: number | undefined;
+  mute: boolean;
+  playing: boolean;
+  coverUrl: string;
+}
+
+export interface EevMedia {
+  srcType: 'manual' | 'sbctrl' | 'upnp' | 'appCom';
+  now: ComputedRef<MediaNow>;
+  volumeAbsolute: ComputedRef<number>;
+  showAlbumInfo: ComputedRef<boolean>;
+  flags: ComputedRef<MediaFlags & { showSkipPlaylist: boolean }>;
+  showScrollPlaylist: boolean;
+  showSelectPlaylist: boolean;
+  /** The four playlist lines of a player on group addresses, as heard. */
+  playlistLines: ComputedRef<string[]>;
+  playlists: ComputedRef<readonly MediaEntry[]>;
+  radioStations: ComputedRef<readonly MediaEntry[]>;
+  showPlaylists: ComputedRef<boolean>;
+  showRadioStations: ComputedRef<boolean>;
+  playlistsTabTitle: ComputedRef<string>;
+  radioStationsTabTitle: ComputedRef<string>;
+  customControls: ComputedRef<ShownCustomControl[]>;
+  customControlGroups: ComputedRef<{ title: string; controls: ShownCustomControl[] }[]>;
+  skipPlaylist(forward: boolean): void;
+  skipTrack(forward: boolean): void;
+  setPlayPause(on: boolean): void;
+  setMute(on: boolean): void;
+  adjustVolume(up: boolean): void;
+  volumeChanged(change: SwitchDimChange): void;
+  scrollPlaylist(down: boolean): void;
+  /** One of the four lines of a player on group addresses (0 to 3). */
+  selectPlaylist(index: number): void;
+  /** A playlist offered by a media server or a device app, by id. */
+  selectPlaylistById(id: string): void;
+  selectRadioStation(id: string): void;
+  toggleCustomControl(control: ShownCustomControl): void;
+}
+
+export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
+  const link = useValueLink();
+  const session = useRowSession();
+  const rawSrc = c.src_type ?? 'manual';
+  const srcType: EevMedia['srcType'] =
+    rawSrc === 'appCom' || rawSrc === 'sbctrl' || rawSrc === 'upnp' ? rawSrc : 'manual';
+  const manual = srcType === 'manual';
+  const player = serverPlayer(c);
+  const server = player ? useServerPlayer(link, c, player, session.loginId) : null;
+  const app = srcType === 'appCom' ? useAppComPlayer(c, texts) : null;
+  const { heard } = useValues(link, manual ? manualMediaSpecs(c) : {});
+  const lineSpecs = manual ? playlistLineSpecs(c) : [];
+  const { heard: lines } = useValues(link, Object.fromEntries(lineSpecs.map((s, i) => [`l${i}`, s])));
+
+  const controls = manual ? customControlsOf(c, (k) => iconSymbol(k)) : [];
+  const { heard: controlStates } = useValues(
+    link,
+    Object.fromEntries(
+      controls.flatMap((cc, i) =>
+        cc.comObj ? [[`c${i}`, { write: cc.comObj.ga, datatype: cc.comObj.datatype }]] : [],
+      ),
+    ),
+  );
+  // What a control last sent, while nothing has been heard on its address.
+  const sent = reactive<Record<number, unknown>>({});
+
+  const manualCover = typeof c.manual_cover_url === 'string' ? c.manual_cover_url : '';
+  const now = computed<MediaNow>(() => {
+    if (server) return { ...server.view.value, coverUrl: server.view.value.coverUrl || manualCover };
+    if (app) return app.now.value;
+    return {
+      title: valueText(heard.title),
+      artist: valueText(heard.artist),
+      album: valueText(heard.album),
+      volume: typeof heard.volume === 'number' ? heard.volume : undefined,
+      mute: onOff(heard.mute),
+      playing: onOff(heard.playPause),
+      coverUrl: manualCover,
+    };
+  });
+  const serverFlags: MediaFlags = {
+    showVolumePercentage: true,
+    showVolumeControls: true,
+    showMute: true,
+    showSkipTrack: true,
+    showPlayPause: true,
+  };
+  const showSkipPlaylist = manual && hasAddress(c.ga_pl_skip);
+  const flags = computed(() => {
+    if (app) return app.flags.value;
+    return { ...(server ? serverFlags : manualMediaFlags(c)), showSkipPlaylist };
+  });
+
+  const shown = (cc: CustomControl, i: number): ShownCustomControl => {
+    const state = (controlStates as Record<string, KnxValue | undefined>)[`c${i}`] ?? sent[i];
+    return { ...cc, index: i, state, active: isCustomControlOn(cc, state) };
+  };
+
+  const view: EevMedia = {
+    srcType,
+    now,
+    volumeAbsolute: computed(() => (now.value.volume === undefined ? 0 : Math.round(now.value.volume))),
+    showAlbumInfo: computed(() => (manual ? hasAddress(c.ga_info_album) : now.value.album !== '')),
+    flags,
+    showScrollPlaylist: manual && hasAddress(c.ga_pl_scroll),
+    showSelectPlaylist: canSelectPlaylist(c),
+    playlistLines: computed(() => lineSpecs.map((_, i) => valueText(lines[`l${i}`]))),
+    playlists: computed(() => (server ? server.view.value.playlists : app ? app.playlists.value : [])),
+    radioStations: computed(() => (app ? app.radioStations.value : [])),
+    showPlaylists: computed(() => (app ? app.playlists.value.length > 0 : false)),
+    showRadioStations: computed(() => (app ? app.radioStations.value.length > 0 : false)),
+    playlistsTabTitle: computed(() => app?.playlistsTitle.value || texts('ZT.media.playlists')),
+    radioStationsTabTitle: computed(() => app?.radioStationsTitle.value || texts('ZT.media.radioStations')),
+    customControls: computed(() => controls.map(shown)),
+    customControlGroups: computed(() => []),
+
+    skipPlaylist(forward) {
+      if (app) return app.send('playlistSkip', forward);
+      if (showSkipPlaylist) link.write(c, { ga: c.ga_pl_skip, datatype: DATATYPE_DPT_1_001 }, skipValue(forward));
+    },
+    skipTrack(forward) {
+      if (!flags.value.showSkipTrack) return;
+      if (app) return app.send('skip', forward);
+      if (server) return server.send({ kind: 'skip', forward });
+      link.write(c, { ga: c.ga_track_skip, datatype: DATATYPE_DPT_1_001 }, skipValue(forward));
+    },
+    setPlayPause(on) {
+      if (!flags.value.showPlayPause) return;
+      if (app) return app.send('play', on);
+      if (server) return server.send({ kind: 'play', on });
+      link.write(c, { ga: c.ga_play_pause, datatype: DATATYPE_DPT_1_001 }, on ? 1 : 0);
+    },
+    setMute(on) {
+      if (!flags.value.showMute) return;
+      if (app) return app.send('mute', on);
+      if (server) return server.send({ kind: 'mute', on });
+      link.write(c, { ga: c.ga_mute, datatype: DATATYPE_DPT_1_001 }, on ? 1 : 0);
+    },
+    adjustVolume(up) {
+      if (!flags.value.showVolumeControls) return;
+      if (server) return server.send({ kind: 'volume', up });
+      const next = adjustedVolume(now.value.volume, up);
+      if (next === undefined) return;
+      if (app) return app.send('volume', next);
+      link.write(c, { ga: c.ga_volume_abs, datatype: DATATYPE_DPT_5_001 }, next);
+    },
+    /** Written once, on release: a drag would flood the bus. */
+    volumeChanged(change) {
+      const v = Number(change.value);
+      if (change.kind !== 'dim' || !change.final || !Number.isFinite(v) || !flags.value.showVolumeControls) return;
+      // A media server's player takes volume steps only, through the row.
+      if (server) return;
+      if (app) return app.send('volume', Math.round(v));
+      link.write(c, { ga: c.ga_volume_abs, datatype: DATATYPE_DPT_5_001 }, Math.round(v));
+    },
+    scrollPlaylist(down) {
+      if (view.showScrollPlaylist) link.write(c, { ga: c.ga_pl_scroll, datatype: DATATYPE_DPT_1_001 }, down ? 1 : 0);
+    },
+    selectPlaylist(index) {
+      const w = playlistSelectWrite(c, index);
+      if (w) link.write(c, { ga: w.ga, datatype: w.datatype }, w.value);
+    },
+    selectPlaylistById(id) {
+      if (server) return server.send({ kind: 'playlist', id });
+      app?.select('playlist', id);
+    },
+    selectRadioStation(id) {
+      app?.select('station', id);
+    },
+    toggleCustomControl(control) {
+      const cc = controls[control.index];
+      if (!cc?.comObj) return;
+      const value = customControlValue(cc, control.state);
+      if (link.write(c, cc.comObj, value).ok) sent[control.index] = value;
+    },
+  };
+  return view;
+}
