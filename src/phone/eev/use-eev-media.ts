@@ -182,9 +182,9 @@ export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
     adjustVolume(up) {
       if (!flags.value.showVolumeControls) return;
       if (server) return server.send({ kind: 'volume', up });
+      if (app) return app.send('volume', up);
       const next = adjustedVolume(now.value.volume, up);
       if (next === undefined) return;
-      if (app) return app.send('volume', next);
       link.write(c, { ga: c.ga_volume_abs, datatype: DATATYPE_DPT_5_001 }, next);
     },
     /** Written once, on release: a drag would flood the bus. */

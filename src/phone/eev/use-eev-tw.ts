@@ -16,12 +16,15 @@ import {
 } from '../row-rules.ts';
 import { useValue, useValueLink } from '../row-context.ts';
 import { kelvinToPercent, percentToKelvin, twLimits, WritePacer } from './eev-color.ts';
+import { appWhiteKeys, appWhiteSets } from './appcom-light.ts';
+import type { AppSet } from './appcom-media.ts';
+import { useAppInstance } from './use-app-instance.ts';
 import { useFavourites } from './use-favourites.ts';
 
 export interface EevTuneableWhite {
-  showPicker: boolean;
-  hasTemp: boolean;
-  hasBri: boolean;
+  showPicker: ComputedRef<boolean>;
+  hasTemp: ComputedRef<boolean>;
+  hasBri: ComputedRef<boolean>;
   minColorTemp: number;
   maxColorTemp: number;
   pickerColorTempStepSize: number | null;
@@ -48,6 +51,10 @@ export function presetBarStyle(p: TwSlot): { backgroundColor: string } {
 }
 
 export function useEevTuneableWhite(c: Rec): EevTuneableWhite {
+  return c.type === 'appcom_ui_tuneable_white' ? useAppWhite(c) : useGaWhite(c);
+}
+
+function useGaWhite(c: Rec): EevTuneableWhite {
   const link = useValueLink();
   const limits = twLimits(c);
   const hasTemp = hasAddress(c.ga_color_temp);
@@ -88,9 +95,9 @@ export function useEevTuneableWhite(c: Rec): EevTuneableWhite {
   onBeforeUnmount(() => pacer.cancel());
 
   return {
-    showPicker: hasTemp,
-    hasTemp,
-    hasBri,
+    showPicker: computed(() => hasTemp),
+    hasTemp: computed(() => hasTemp),
+    hasBri: computed(() => hasBri),
     minColorTemp: limits.min,
     maxColorTemp: limits.max,
     pickerColorTempStepSize: limits.step,
@@ -119,6 +126,75 @@ export function useEevTuneableWhite(c: Rec): EevTuneableWhite {
     sendTwPreset(slot) {
       if (slot.dummy) return false;
       send(twWrites(c, slot));
+      return true;
+    },
+    deleteFavourites: () => favs.restore(),
+  };
+}
+
+/** A device app's white light: temperature and brightness through the app's features. */
+function useAppWhite(c: Rec): EevTuneableWhite {
+  const limits = twLimits(c);
+  const inst = useAppInstance(c, 'tuneableWhiteFeatureCombination');
+  const keys = computed(() => appWhiteKeys(inst.combination.value));
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+  const absoluteValues = computed(() => {
+    const k = num(inst.values[keys.value.white]);
+    return { colorTemp: k !== undefined && k > 0 ? k : limits.min };
+  });
+  const model = computed(() => {
+    const bri = num(inst.values[keys.value.bri]) ?? 0;
+    return {
+      temp: { dimValue: kelvinToPercent(absoluteValues.value.colorTemp, limits) },
+      bri: { dimValue: bri },
+      asRgb: twBackground({ colorTemp: absoluteValues.value.colorTemp, brightness: bri * 2.55 }).backgroundColor,
+    };
+  });
+  const twPresets = twFavourites(c);
+  const favs = useFavourites<TuneableWhiteFavorite>(
+    'tuneableWhiteFavourites',
+    String(c.uuid ?? ''),
+    twPresets.map((p) => (p.dummy ? null : p)),
+  );
+  const post = (sets: AppSet[]) => sets.forEach((set) => inst.set(set.feature, set.detail, set.value));
+  const pacer = new WritePacer<AppSet[]>(post);
+  onBeforeUnmount(() => pacer.cancel());
+  const hasTemp = computed(() => keys.value.white !== '');
+  return {
+    showPicker: hasTemp,
+    hasTemp,
+    hasBri: computed(() => keys.value.bri !== ''),
+    minColorTemp: limits.min,
+    maxColorTemp: limits.max,
+    pickerColorTempStepSize: limits.step,
+    pickerColorTempLatchPoints: limits.latchPoints,
+    absoluteValues,
+    model,
+    pickerValues: computed(() => ({
+      temp: absoluteValues.value.colorTemp,
+      bri: model.value.bri.dimValue,
+      asRgb: model.value.asRgb,
+    })),
+    twPresets,
+    mergedFavourites: computed(() => favs.favourites.value),
+    favouritesNames: computed(() => favs.names.value),
+    getBackgroundColor: twBackground,
+    pickerColorChanged(newValues, confirmed) {
+      pacer.push(appWhiteSets(keys.value, newValues.temp, newValues.bri, limits), confirmed === true);
+    },
+    modelValueChanged(change, part) {
+      const v = Number(change.value);
+      if (change.kind !== 'dim' || !Number.isFinite(v)) return;
+      const sets =
+        part === 'temp'
+          ? appWhiteSets(keys.value, percentToKelvin(v, limits), undefined, limits)
+          : appWhiteSets(keys.value, undefined, v, limits);
+      pacer.push(sets, change.final);
+    },
+    addFavourite: (favourite, index, name) => favs.add(favourite, index, name),
+    sendTwPreset(slot) {
+      if (slot.dummy) return false;
+      post(appWhiteSets(keys.value, slot.temp, slot.bri, limits));
       return true;
     },
     deleteFavourites: () => favs.restore(),
