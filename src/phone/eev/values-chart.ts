@@ -24,11 +24,28 @@ export interface ChartSeries {
   dashed?: boolean;
 }
 
-export function chartConfig(series: ChartSeries[], from: number, to: number): ChartConfiguration<'line'> {
+export interface ChartOptions {
+  /** The time zone the time axis reads in (a place's, not the device's), with 24-hour labels. */
+  zone?: string;
+}
+
+export function chartConfig(
+  series: ChartSeries[],
+  from: number,
+  to: number,
+  options: ChartOptions = {},
+): ChartConfiguration<'line'> {
   const axes = [...new Set(series.map((s) => s.axis))];
+  const zoned = options.zone
+    ? {
+        adapters: { date: { zone: options.zone } },
+        time: { displayFormats: { minute: 'HH:mm', hour: 'HH:mm', day: 'dd.MM.' }, tooltipFormat: 'dd.MM. HH:mm' },
+      }
+    : {};
   const scales: Record<string, object> = {
     x: {
       type: 'time',
+      ...zoned,
       min: from,
       max: to,
       ticks: { color: '#aaa', maxRotation: 0, autoSkipPadding: 16 },
