@@ -3,6 +3,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mouse, placeAt } from '../../kit/pointer-test-helpers.ts';
 import { KnxRefresher } from '../../net/index.ts';
 import { VALUE_LINK_KEY } from '../../phone/row-context.ts';
+import { AppApiService } from '../../services/appcom/app-api.ts';
+import {
+  AppComPacketUtils,
+  createBooleanValue,
+  createHSBColorValue,
+  createStringValue,
+  getRealHSBColorValue,
+  getRealValue,
+  ValueTransformUtils,
+  type Packet,
+  type Value,
+} from '../../services/appcom/app-com.ts';
+import type { AppInstance } from '../../services/appcom/app-model.ts';
 import { ValueLink } from '../../services/value-link.ts';
 import type { Component } from 'vue';
 import ZtEevMediaControl from './ZtEevMediaControl.vue';
@@ -159,6 +172,209 @@ describe('tablet media view', () => {
     await flushPromises();
     expect(document.querySelector('.zt-tev-card')!.classList.contains('flipped')).toBe(true);
     expect(document.querySelectorAll('.zt-tev-list-entry')).toHaveLength(0);
+    wrapper.unmount();
+  });
+});
+
+describe('device-app lights and players on the tablet', () => {
+  const b64 = (v: Value) => ({ value: ValueTransformUtils.valueToBase64Str(v)! });
+  const feature = (key: string, type: string, details: string[] = [], title = key) => ({
+    key,
+    title,
+    uiComponent: { type, componentDetails: details },
+  });
+
+  /** The app interface as the controller answers, and the packets sent and heard. */
+  function fakeApps(instance: AppInstance, options: Record<string, { value: number; title: string }[]>) {
+    const sent: { feature: string; detail: string; value: unknown }[] = [];
+    let last: Value | undefined;
+    let listener: ((p: Packet) => void) | null = null;
+    const api = new AppApiService({
+      fetch: async (url: string) => {
+        const path = new URL(url, 'http://ctl.example').pathname;
+        const m = /\/options$/.test(path) ? options[path.split('/').at(-2)!] : instance;
+        return new Response(JSON.stringify(m ?? {}), { status: 200 });
+      },
+    });
+    const packets = {
+      setValue: async (_a: string, _i: string, f: string, detail: string, value: Value) => {
+        sent.push({ feature: f, detail, value: getRealValue(value) });
+        last = value;
+        return 'p';
+      },
+      listen: (l: (p: Packet) => void) => ((listener = l), () => (listener = null)),
+    };
+    const announce = (app: string, inst: string, f: string, value: Value) => {
+      const set = AppComPacketUtils.createSetValue(AppComPacketUtils.createAppInstance(app, inst), f, '', value);
+      const p = AppComPacketUtils.createSetValuePacket('x', set);
+      listener?.({ ...p, info: { case: 'valueChanged', value: p.info.value as never } });
+    };
+    return { api, packets, sent, announce, lastValue: () => last };
+  }
+
+  function mountApp(component: Component, config: Record<string, unknown>, apps: ReturnType<typeof fakeApps>) {
+    const demo = demoLink();
+    const wrapper = mount(component, {
+      props: { config, room: null },
+      attachTo: document.body,
+      global: {
+        provide: { [VALUE_LINK_KEY]: demo.values, AppApiService: apps.api, AppPacketClient: apps.packets },
+      },
+    });
+    return { wrapper, writes: demo.writes };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await flushPromises();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+
+  it('a player: texts and lists from the app, its keys and entries set the features, changes are followed', async () => {
+    const instance = {
+      features: [
+        feature('media', 'media_control', ['play', 'pause', 'nextTrack', 'previousTrack', 'mute', 'volumeAbs']),
+        feature('songTitle', 'value_input_string'),
+        feature('playlist', 'radio_buttons', [], 'Playlists'),
+        feature('station', 'radio_buttons', [], 'Radio stations'),
+      ],
+      featureCombinations: [
+        {
+          key: 'extendedMedia',
+          features: {
+            type: 'extendedMediaControl',
+            mediaControlFeature: 'media',
+            songTitleStringDisplay: 'songTitle',
+            playlistSelectRadioButtons: 'playlist',
+            radioStationSelectRadioButtons: 'station',
+          },
+        },
+      ],
+      values: { media: b64(createBooleanValue(true)), songTitle: b64(createStringValue('Candle Waltz')) },
+    } as unknown as AppInstance;
+    const apps = fakeApps(instance, {
+      playlist: [
+        { value: 0, title: 'Morning' },
+        { value: 1, title: 'Dinner' },
+      ],
+      station: [{ value: 0, title: 'Jazz Lounge' }],
+    });
+    const { wrapper, writes } = mountApp(
+      ZtEevMediaControl,
+      {
+        uuid: 'a1',
+        type: 'appcom_ui_media_control',
+        src_type: 'appCom',
+        app: 'mediaplayer',
+        instance: 'kitchenRadio',
+        extendedMediaControlFeatureCombination: 'extendedMedia',
+      },
+      apps,
+    );
+    await settle();
+    expect(document.querySelector('.zt-tev-track-title')?.textContent).toBe('Candle Waltz');
+    const key = (k: string) => document.querySelector(`.zt-teev-bar [data-key="${k}"]`)!;
+    expect(key('play').querySelector('use')?.getAttribute('href')).toBe('#icon-media-stop-01');
+    // no playlist skip among the details
+    expect(key('pl-forward').classList.contains('zt-feature-disabled')).toBe(true);
+    tap(key('play'));
+    tap(key('forward'));
+    tap(key('pl-forward'));
+    expect(apps.sent).toEqual([
+      { feature: 'media', detail: 'pause', value: true },
+      { feature: 'media', detail: 'nextTrack', value: true },
+    ]);
+    expect([...document.querySelectorAll('.zt-tev-tab')].map((t) => t.textContent?.trim())).toEqual([
+      'Playlists',
+      'Radio stations',
+    ]);
+    expect([...document.querySelectorAll('.zt-tev-list-entry')].map((t) => t.textContent?.trim())).toEqual([
+      'Morning',
+      'Dinner',
+    ]);
+    tap(key('playlists'));
+    tap(document.querySelectorAll('.zt-tev-list-entry')[1]);
+    expect(apps.sent.at(-1)).toEqual({ feature: 'playlist', detail: '', value: 1 });
+    // choosing turns the card back
+    await flushPromises();
+    expect(document.querySelector('.zt-tev-card')!.classList.contains('flipped')).toBe(false);
+    tap(document.querySelectorAll('.zt-tev-tab')[1]);
+    await flushPromises();
+    tap(document.querySelector('.zt-tev-list-entry')!);
+    expect(apps.sent.at(-1)).toEqual({ feature: 'station', detail: '', value: 0 });
+    apps.announce('mediaplayer', 'kitchenRadio', 'songTitle', createStringValue('City News'));
+    apps.announce('mediaplayer', 'otherRadio', 'songTitle', createStringValue('Not this one'));
+    await flushPromises();
+    expect(document.querySelector('.zt-tev-track-title')?.textContent).toBe('City News');
+    expect(writes).toEqual([]);
+    wrapper.unmount();
+  });
+
+  it('a player that offers neither playlists nor stations has an empty back', async () => {
+    const instance = {
+      features: [feature('media', 'media_control', ['play', 'pause'])],
+      featureCombinations: [],
+      values: {},
+    } as unknown as AppInstance;
+    const apps = fakeApps(instance, {});
+    const { wrapper } = mountApp(
+      ZtEevMediaControl,
+      { uuid: 'a2', src_type: 'appCom', app: 'mediaplayer', instance: 'x', mediaControlFeature: 'media' },
+      apps,
+    );
+    await settle();
+    expect(document.querySelectorAll('.zt-tev-tab')).toHaveLength(0);
+    expect(document.querySelectorAll('.zt-tev-list-entry')).toHaveLength(0);
+    tap(document.querySelector('.zt-teev-bar [data-key="play"]'));
+    expect(apps.sent).toEqual([{ feature: 'media', detail: 'play', value: true }]);
+    wrapper.unmount();
+  });
+
+  it("a colour light: the app's scenes by title, each setting the scene feature; the HSB sliders", async () => {
+    const instance = {
+      features: [feature('colorHSB', 'color_picker_hsb'), feature('scene', 'radio_buttons')],
+      featureCombinations: [
+        {
+          key: 'extendedColor',
+          features: { type: 'extendedColorPicker', colorPickerHSB: 'colorHSB', sceneSelectRadioButtons: 'scene' },
+        },
+      ],
+      values: { colorHSB: b64(createHSBColorValue({ h: 180, s: 50, b: 100 })) },
+    } as unknown as AppInstance;
+    const apps = fakeApps(instance, {
+      scene: [
+        { value: 0, title: 'Relax' },
+        { value: 1, title: 'Read' },
+      ],
+    });
+    const { wrapper } = mountApp(
+      ZtEevRgbSelector,
+      {
+        uuid: 'a3',
+        type: 'appcom_ui_color_picker',
+        app: 'colorlight',
+        instance: 'livingStrip',
+        extendedColorPickerFeatureCombination: 'extendedColor',
+        preset_color: [0xff0000],
+      },
+      apps,
+    );
+    await settle();
+    const scenes = [...document.querySelectorAll('.zt-teev-bar .zt-tev-scene')];
+    expect(scenes.map((s) => s.textContent?.trim())).toEqual(['Relax', 'Read']);
+    tap(scenes[1]);
+    expect(apps.sent).toEqual([{ feature: 'scene', detail: '', value: 1 }]);
+    expect(document.querySelectorAll('.zt-tev-row[data-channel]')).toHaveLength(3);
+    expect(wrapper.findComponent({ name: 'ColorPicker' }).props('color')).toMatchObject({
+      hue: 180,
+      sat: 50,
+      bri: 100,
+    });
+    tap(document.querySelector('.zt-tev-preset'));
+    expect(apps.sent.at(-1)?.feature).toBe('colorHSB');
+    expect(getRealHSBColorValue(createHSBColorValue({ h: 0, s: 100, b: 100 }))).toEqual(
+      getRealHSBColorValue(apps.lastValue()!),
+    );
     wrapper.unmount();
   });
 });
