@@ -171,3 +171,31 @@ test('tunable white: a preset writes temperature and brightness and the view sta
     ]);
   await expect(view.locator('.zt-column-expander')).toHaveClass(/containerExpanded/);
 });
+
+test('light theme: the bar and the column are light; the cover card stays black with light text', async ({
+  page,
+  device,
+}, info) => {
+  await openTablet(page, device, { theme: 'light' });
+  await goToRoom(page, 1, 0, 'Living Room');
+  const p = await extendRow(page, 'Living Room Audio');
+  const view = p.locator('zt-eev-media-control');
+  await view.locator('.zt-teev-bar [data-key="playlists"]').click();
+  await expand(view);
+  await settled(view.locator('.zt-tev-card'));
+  await expect(view.locator('.zt-teev-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(view.locator('.zt-tev-face-back')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(view.locator('.zt-tev-list-entry').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.screenshot({ path: info.outputPath('tablet-media-light.png') });
+  await p.locator('.zt-panel-close').click();
+  await expect(p).toBeHidden();
+  // the room's panel it was opened from closes too
+  const ecp = page.locator('zt-extended-control-panel .zt-panel');
+  if (await ecp.isVisible()) {
+    await ecp.locator('.zt-panel-close').click();
+    await expect(ecp).toBeHidden();
+  }
+  const q = await extendRow(page, 'LED Strip');
+  await expand(q.locator('zt-eev-rgb-selector'));
+  await page.screenshot({ path: info.outputPath('tablet-colour-light.png') });
+});
