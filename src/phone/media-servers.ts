@@ -119,3 +119,15 @@ export function playerCommand(
         : undefined;
   }
 }
+
+/** The player's status in an answer of its media server's service (a Squeezebox status, the UPnP devices). */
+export function serviceStatus(player: ServerPlayer, answer: unknown): MediaStatus | undefined {
+  const a = (answer ?? {}) as Rec;
+  if (player.channel === 'squeezebox') {
+    const s = a.status as Rec | undefined;
+    return s && typeof s === 'object' && s.id === player.id ? (s as unknown as MediaStatus) : undefined;
+  }
+  const devices: unknown[] = Array.isArray(a.devices) ? a.devices : [];
+  const device = devices.find((d): d is Rec => !!d && typeof d === 'object' && (d as Rec).udn === player.id);
+  return device?.status && typeof device.status === 'object' ? (device.status as MediaStatus) : undefined;
+}

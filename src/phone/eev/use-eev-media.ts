@@ -2,7 +2,7 @@
 // tablet's one-screen view: a player on group addresses through the value link, a media server's
 // player through its module channel, a device app's player through the app interface.
 
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, inject, reactive, type ComputedRef } from 'vue';
 import { DATATYPE_DPT_1_001, DATATYPE_DPT_5_001, type KnxValue } from '../../net/index.ts';
 import {
   adjustedVolume,
@@ -19,7 +19,9 @@ import {
   type CustomControl,
   type MediaFlags,
 } from '../media-rules.ts';
-import { serverPlayer } from '../media-servers.ts';
+import type { SqueezeboxApiService, UPnPApiService } from '../../services/media-api.ts';
+import { visuLoginId } from '../../services/login-id.ts';
+import { EMPTY_PLAYER, playerView, serverPlayer, serviceStatus } from '../media-servers.ts';
 import { useRowSession, useValues, useValueLink } from '../row-context.ts';
 import { hasAddress, iconSymbol, valueText, type Rec, type SwitchDimChange } from '../row-rules.ts';
 import { useServerPlayer } from '../use-server-player.ts';
@@ -90,6 +92,20 @@ export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
   const manual = srcType === 'manual';
   const player = serverPlayer(c);
   const server = player ? useServerPlayer(link, c, player, session.loginId) : null;
+  // The media server's service answers at once, whether or not the channel is up yet.
+  const sb = inject<SqueezeboxApiService | null>('SqueezeboxApiService', null);
+  const upnp = inject<UPnPApiService | null>('UPnPApiService', null);
+  if (player && server && !(link.link as unknown as { isDummy?: boolean }).isDummy) {
+    const record = visuLoginId(session.loginId() ?? '');
+    const asked =
+      player.channel === 'squeezebox' ? sb?.getDeviceStatus(player.id, record) : upnp?.getUPnPDevices(record);
+    asked
+      ?.then((answer) => {
+        const status = serviceStatus(player, answer);
+        if (status && server.view.value === EMPTY_PLAYER) server.view.value = playerView(status);
+      })
+      .catch((err) => console.error('The media server gave no status', err));
+  }
   const app = srcType === 'appCom' ? useAppComPlayer(c, texts) : null;
   const { heard } = useValues(link, manual ? manualMediaSpecs(c) : {});
   const lineSpecs = manual ? playlistLineSpecs(c) : [];
