@@ -7,7 +7,8 @@ import type { AppApiService } from '../../services/appcom/app-api.ts';
 import type { AppPacketClient } from '../../services/appcom/app-packets.ts';
 import type { FeatureData } from '../../services/appcom/app-model.ts';
 import { visuLoginId } from '../../services/login-id.ts';
-import { useRowSession } from '../row-context.ts';
+import type { ValueLink } from '../../services/value-link.ts';
+import { useRowSession, VALUE_LINK_KEY } from '../row-context.ts';
 import type { Rec } from '../row-rules.ts';
 import { featureRawValue, featureValue, optionEntries, packetChange } from './appcom-media.ts';
 
@@ -34,6 +35,7 @@ export function useAppInstance(c: Rec, combinationField: string, featureFields: 
   const api = inject<AppApiService | null>('AppApiService', null);
   const packets = inject<AppPacketClient | null>('AppPacketClient', null);
   const session = useRowSession();
+  const link = inject<ValueLink | null>(VALUE_LINK_KEY, null);
   const app = str(c.app);
   const instance = str(c.instance);
   const combination = shallowRef<Rec>({});
@@ -86,7 +88,8 @@ export function useAppInstance(c: Rec, combinationField: string, featureFields: 
       return optionEntries(await api.getAppInstanceFeatureOptions(app, instance, key, record()));
     },
     set(feature, detail, value) {
-      if (!packets || !feature || c.avoid_control === true) return;
+      // The record's avoid_control and a PIN hold for a device app's control as for every row.
+      if (!packets || !feature || c.avoid_control === true || link?.isLocked(c)) return;
       packets
         .setValue(app, instance, feature, detail, value)
         .catch((err) => console.error('The device app refused a value', err));

@@ -330,6 +330,27 @@ describe('device-app lights and players on the tablet', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['held by avoid_control', { avoid_control: true }],
+    ['locked by a PIN', { pin_code: '1234' }],
+  ])('a device-app player %s sends nothing', async (_name, extra) => {
+    const instance = {
+      features: [feature('media', 'media_control', ['play', 'pause'])],
+      featureCombinations: [],
+      values: {},
+    } as unknown as AppInstance;
+    const apps = fakeApps(instance, {});
+    const { wrapper } = mountApp(
+      ZtEevMediaControl,
+      { uuid: 'a9', src_type: 'appCom', app: 'mediaplayer', instance: 'x', mediaControlFeature: 'media', ...extra },
+      apps,
+    );
+    await settle();
+    tap(document.querySelector('.zt-teev-bar [data-key="play"]'));
+    expect(apps.sent).toEqual([]);
+    wrapper.unmount();
+  });
+
   it("a colour light: the app's scenes by title, each setting the scene feature; the HSB sliders", async () => {
     const instance = {
       features: [feature('colorHSB', 'color_picker_hsb'), feature('scene', 'radio_buttons')],
