@@ -22,5 +22,5 @@ it('creates the page GA when it loads and registers the widgets by their element
   );
   app.use(nvWidgetComponents).mount(document.createElement('div'));
   expect(found.every((c) => typeof c === 'object')).toBe(true);
-  // The first import builds the whole widget module graph, slow on a busy machine.
+  // The first import transforms the whole widget module, which takes seconds on a busy machine.
 }, 30_000);

@@ -1,7 +1,5 @@
 // Texts of a view: one of three tables, English as fallback, a missing key shown as the key.
-// Placeholder values are escaped; the tables' own mark-up stays (see `markup`).
-
-import DOMPurify from 'dompurify';
+// Placeholder values are escaped; the tables' own mark-up stays (see `MarkupTranslator`).
 
 export type Language = 'de' | 'en' | 'fr';
 export type Table = Record<string, unknown>;
@@ -42,17 +40,19 @@ const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g;
  * more of a translation library, and this one costs the start page nothing to load.
  */
 export class Translator {
-  private constructor(
+  protected constructor(
     private tables: Table[],
     readonly language: Language,
   ) {}
 
   static create(language: Language, tables: Partial<Record<Language, Table>>): Translator {
+    return new Translator(Translator.inOrder(language, tables), language);
+  }
+
+  /** The chosen table first, English behind it. */
+  protected static inOrder(language: Language, tables: Partial<Record<Language, Table>>): Table[] {
     const order = [tables[language], language === 'en' ? undefined : tables.en];
-    return new Translator(
-      order.filter((t): t is Table => t !== undefined),
-      language,
-    );
+    return order.filter((t): t is Table => t !== undefined);
   }
 
   private lookup(key: string): string | undefined {
@@ -77,12 +77,6 @@ export class Translator {
     return text.replace(PLACEHOLDER, (whole, name: string) =>
       has(params, name) ? escapeValue(String(params[name] ?? '')) : whole,
     );
-  }
-
-  /** The text of a key as mark-up for `v-html`: the table's own formatting kept, anything else removed. */
-  markup(key: string, params?: Params): string {
-    const text = this.t(key, params);
-    return DOMPurify.isSupported ? DOMPurify.sanitize(text) : escapeValue(text);
   }
 
   has(key: string): boolean {

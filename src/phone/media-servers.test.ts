@@ -7,7 +7,7 @@ const status = {
   mode: 'play',
   volume: 40,
   mute: false,
-  track: { title: 'Candle Waltz', artist: 'Marla Quint', album: 'Evening Tables', coverUrl: '/covers/w.jpg' },
+  track: { title: 'Candle Waltz', artist: 'Marla Quint', album: 'Evening Tables', coverUrl: 'gfx/dinner.svg' },
   playlists: [
     { id: 'pl-1', title: 'Morning' },
     { id: 7, title: 'no id text' },
@@ -35,10 +35,10 @@ describe('media-server players', () => {
       title: 'Candle Waltz',
       artist: 'Marla Quint',
       album: 'Evening Tables',
+      cover: 'gfx/dinner.svg',
       volume: 40,
       mute: false,
       playing: true,
-      coverUrl: '/covers/w.jpg',
       playlists: [{ id: 'pl-1', title: 'Morning' }],
     });
   });

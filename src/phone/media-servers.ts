@@ -40,10 +40,11 @@ export interface PlayerView {
   title: string;
   artist: string;
   album: string;
+  /** The track's cover as the media server names it; "" for none. */
+  cover: string;
   volume: number | undefined;
   mute: boolean;
   playing: boolean;
-  coverUrl: string;
   /** What the player can be switched to (a Squeezebox's playlists; none for a renderer). */
   playlists: readonly { id: string; title: string }[];
 }
@@ -52,10 +53,10 @@ export const EMPTY_PLAYER: PlayerView = Object.freeze({
   title: '',
   artist: '',
   album: '',
+  cover: '',
   volume: undefined,
   mute: false,
   playing: false,
-  coverUrl: '',
   playlists: [],
 });
 
@@ -72,10 +73,10 @@ export function playerView(status: MediaStatus | undefined | null): PlayerView {
     title: status.track?.title ?? '',
     artist: status.track?.artist ?? '',
     album: status.track?.album ?? '',
+    cover: typeof status.track?.coverUrl === 'string' ? status.track.coverUrl : '',
     volume: typeof status.volume === 'number' ? status.volume : undefined,
     mute: status.mute === true,
     playing: status.mode === 'play',
-    coverUrl: typeof status.track?.coverUrl === 'string' ? status.track.coverUrl : '',
     playlists: entries((status as unknown as Rec).playlists),
   };
 }

@@ -11,7 +11,7 @@ import {
   type CameraMove,
 } from './camera-api';
 import { LOGIN_ID_HEADER } from './controller-api';
-import { MjpegParser, multipartBoundary } from './mjpeg';
+import { multipartBoundary, readMjpeg, type MjpegFrame } from './mjpeg';
 
 export interface CameraClientOptions {
   baseUrl?: string;
@@ -60,17 +60,27 @@ export class CameraClient {
     }
   }
 
+  /** `followStream` with each picture as a blob of its own type. */
+  streamFrames(loginId: string, uuid: string, onFrame: (picture: Blob) => void, signal: AbortSignal): Promise<void> {
+    return this.followStream(loginId, uuid, (f) => onFrame(new Blob([f.bytes as BlobPart], { type: f.type })), signal);
+  }
+
   /**
-   * The camera's motion-JPEG stream, picture by picture, until `signal` aborts or the stream ends.
-   * Asked with the login header, which an image element could not send. Rejects like `getImage`
-   * when the stream cannot be opened (the time-out covers the opening only).
+   * Follows the camera's motion-JPEG stream through the relay, handing on each frame, until the
+   * stream ends or `signal` aborts (then it resolves). Rejects with `{status}` when the relay
+   * refuses or sends no multipart stream; the wait for the answer's head has the time-out, the
+   * stream itself has none.
    */
-  async streamFrames(loginId: string, uuid: string, onFrame: (jpeg: Blob) => void, signal: AbortSignal): Promise<void> {
+  async followStream(
+    loginId: string,
+    uuid: string,
+    onFrame: (frame: MjpegFrame) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
     const doFetch = this.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
     const controller = new AbortController();
     const abort = () => controller.abort();
-    if (signal.aborted) return;
-    signal.addEventListener('abort', abort);
+    signal.addEventListener('abort', abort, { once: true });
     const timer = setTimeout(abort, this.timeoutMs);
     try {
       let res: Response;
@@ -90,27 +100,17 @@ export class CameraClient {
         const text = await res.text().catch(() => '');
         throw { status: res.status, data: parseBody(text) ?? text } satisfies RequestFailure;
       }
-      const boundary = multipartBoundary(res.headers.get('content-type') ?? '');
+      const boundary = multipartBoundary(res.headers.get('content-type'));
       if (!boundary || !res.body) {
         await res.body?.cancel().catch(() => undefined);
         throw { status: 502, data: 'no motion-JPEG stream' } satisfies RequestFailure;
       }
-      const parser = new MjpegParser(boundary);
-      const reader = res.body.getReader();
       try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) return;
-          for (const frame of parser.push(value)) onFrame(new Blob([frame as BlobPart], { type: 'image/jpeg' }));
-        }
-      } catch (err) {
-        if (signal.aborted) return;
-        throw err instanceof Error ? { status: 0, data: err.message } : err;
-      } finally {
-        reader.cancel().catch(() => undefined);
+        await readMjpeg(res.body, boundary, onFrame, controller.signal);
+      } catch {
+        if (!signal.aborted) throw { status: 0 } satisfies RequestFailure;
       }
     } finally {
-      clearTimeout(timer);
       signal.removeEventListener('abort', abort);
     }
   }

@@ -12,7 +12,7 @@ import {
 } from '../../services/appcom/app-com.ts';
 import type { FeatureData } from '../../services/appcom/app-model.ts';
 import type { Rec } from '../row-rules.ts';
-import type { AppSet } from './appcom-media.ts';
+import type { AppSet } from './appcom-values.ts';
 import type { ColorChannels } from './eev-color.ts';
 
 export interface AppColorKeys {

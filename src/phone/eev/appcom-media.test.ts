@@ -1,122 +1,133 @@
 import { describe, expect, it } from 'vitest';
 import {
   AppComPacketUtils,
+  ValueTransformUtils,
+  createBooleanValue,
   createIntValue,
   createStringValue,
   getRealValue,
-  ValueTransformUtils,
 } from '../../services/appcom/app-com.ts';
+import type { FeatureCombinationData, FeatureDef } from '../../services/appcom/app-model.ts';
 import {
+  EMPTY_APP_MEDIA,
   appMediaCommand,
-  appMediaFlags,
-  appMediaKeys,
-  appSelect,
-  featureValue,
+  appMediaFeatures,
   optionEntries,
-  packetChange,
+  realValue,
+  safeCoverUrl,
+  setValueText,
+  withFeatureValue,
+  type AppMediaFeatures,
 } from './appcom-media.ts';
 
-const FULL = ['play', 'pause', 'playPause', 'stop', 'nextTrack', 'previousTrack', 'mute', 'volumeAbs'];
-const plain = (set: ReturnType<typeof appMediaCommand>) =>
-  set && { feature: set.feature, detail: set.detail, value: getRealValue(set.value) };
+const def = (key: string, title: string, type: string, details: string[] = []): FeatureDef => ({
+  key,
+  title,
+  uiComponent: { type: type as never, componentDetails: details as never },
+});
+const data: FeatureCombinationData = {
+  featureCombination: {
+    type: 'extendedMediaControl',
+    mediaControlFeature: 'media',
+    songTitleStringDisplay: 'songTitle',
+    artistNameStringDisplay: 'artist',
+    artworkUrlFeature: 'artwork',
+    playlistSelectRadioButtons: 'playlist',
+    radioStationSelectRadioButtons: 'missing',
+  },
+  features: {
+    media: { feature: def('media', 'Player', 'media_control', ['play', 'pause', 'nextTrack', 'mute', 'volumeAbs']) },
+    songTitle: { feature: def('songTitle', 'Title', 'value_input_string') },
+    artist: { feature: def('artist', 'Artist', 'value_input_string') },
+    artwork: { feature: def('artwork', 'Cover', 'artwork_url') },
+    playlist: { feature: def('playlist', 'Playlists', 'radio_buttons') },
+    missing: null,
+  },
+};
 
-describe("a device app's media player", () => {
-  it('takes its feature keys from the combination, the media feature from the record without one', () => {
-    const data = {
-      featureCombination: {
-        type: 'extendedMediaControl',
-        mediaControlFeature: 'media',
-        songTitleStringDisplay: 'songTitle',
-        playlistSelectRadioButtons: 'playlist',
-      },
-      features: {},
-    };
-    expect(appMediaKeys({}, data)).toMatchObject({
+describe('a device app’s media player', () => {
+  const f = appMediaFeatures(data);
+
+  it('finds the features of its combination, and none the instance lacks', () => {
+    expect(f).toMatchObject({
       media: 'media',
-      title: 'songTitle',
+      song: 'songTitle',
+      artist: 'artist',
+      album: undefined,
+      artwork: 'artwork',
       playlist: 'playlist',
-      album: '',
+      station: undefined,
+      details: ['play', 'pause', 'nextTrack', 'mute', 'volumeAbs'],
+      playlistsTitle: 'Playlists',
     });
-    expect(appMediaKeys({ mediaControlFeature: 'm2' }, null)).toMatchObject({ media: 'm2', title: '' });
-  });
-
-  it('reads a feature value from its Base64 text; anything else is no value', () => {
-    const text = ValueTransformUtils.valueToBase64Str(createStringValue('Evening Tide'))!;
-    expect(featureValue({ feature: { key: 'a' }, values: { value: text } })).toBe('Evening Tide');
-    expect(featureValue({ feature: { key: 'a' }, values: { value: '***' } })).toBeUndefined();
-    expect(featureValue({ feature: { key: 'a' } })).toBeUndefined();
+    expect(appMediaFeatures(null)).toMatchObject({ media: undefined, details: [] });
   });
 
   it.each([
-    [
-      FULL,
-      { showPlayPause: true, showSkipTrack: true, showMute: true, showVolumeControls: true, showSkipPlaylist: false },
-    ],
-    [['play'], { showPlayPause: false, showSkipTrack: false, showMute: false, showVolumeControls: false }],
-    [
-      ['playPause', 'volumeRel', 'nextPlaylist', 'previousPlaylist'],
-      { showPlayPause: true, showVolumeControls: true, showVolumePercentage: false, showSkipPlaylist: true },
-    ],
-  ])('offers by its details %o', (details, flags) => {
-    expect(appMediaFlags(details)).toMatchObject(flags);
+    [{ kind: 'play', on: true }, ['media', 'play', true]],
+    [{ kind: 'play', on: false }, ['media', 'pause', true]],
+    [{ kind: 'skip', forward: true }, ['media', 'nextTrack', true]],
+    // the player has no previous-track command
+    [{ kind: 'skip', forward: false }, undefined],
+    [{ kind: 'mute', on: true }, ['media', 'mute', true]],
+    [{ kind: 'volume', value: 140 }, ['media', 'volumeAbs', 100]],
+    [{ kind: 'volume', value: 37.6 }, ['media', 'volumeAbs', 38]],
+    [{ kind: 'playlist', id: '1' }, ['playlist', '', 1]],
+    [{ kind: 'playlist', id: '' }, undefined],
+    [{ kind: 'station', id: '0' }, undefined],
+  ] as const)('%j sets %j', (action, expected) => {
+    const cmd = appMediaCommand(f, action);
+    expect(cmd ? [cmd.feature, cmd.detail, getRealValue(cmd.value)] : undefined).toEqual(expected);
+  });
+
+  it('takes a toggle only where the player has no play or pause', () => {
+    const toggleOnly: AppMediaFeatures = { ...f, details: ['playPause'] };
+    expect(appMediaCommand(toggleOnly, { kind: 'play', on: true })?.detail).toBe('playPause');
+    expect(appMediaCommand(toggleOnly, { kind: 'play', on: false })?.detail).toBe('playPause');
+    expect(appMediaCommand({ ...f, media: undefined }, { kind: 'mute', on: true })).toBeUndefined();
+  });
+
+  it('follows values as the instance and the packets carry them', () => {
+    const b64 = (v: ReturnType<typeof createStringValue>) => ({ value: ValueTransformUtils.valueToBase64Str(v) });
+    let v = withFeatureValue(EMPTY_APP_MEDIA, f, 'songTitle', realValue(b64(createStringValue('Candle Waltz'))));
+    v = withFeatureValue(v, f, 'artwork', realValue(createStringValue('gfx/dinner.svg')));
+    v = withFeatureValue(v, f, 'media', realValue(createBooleanValue(true)));
+    v = withFeatureValue(v, f, 'playlist', realValue(createIntValue(1)));
+    v = withFeatureValue(v, f, 'unknown', 'x');
+    expect(v).toMatchObject({ title: 'Candle Waltz', cover: 'gfx/dinner.svg', playing: true, playlistId: '1' });
+    expect(realValue({ value: 'not base64!' })).toBeUndefined();
+    expect(realValue(undefined)).toBeUndefined();
   });
 
   it.each([
-    [FULL, { kind: 'play', on: true }, { feature: 'media', detail: 'play', value: true }],
-    [FULL, { kind: 'play', on: false }, { feature: 'media', detail: 'pause', value: true }],
-    [['playPause'], { kind: 'play', on: false }, { feature: 'media', detail: 'playPause', value: true }],
-    [FULL, { kind: 'skip', forward: false }, { feature: 'media', detail: 'previousTrack', value: true }],
-    [FULL, { kind: 'mute', on: false }, { feature: 'media', detail: 'mute', value: false }],
-    [FULL, { kind: 'volume', up: true, current: 40 }, { feature: 'media', detail: 'volumeAbs', value: 45 }],
-    [
-      ['volumeRel'],
-      { kind: 'volume', up: false, current: undefined },
-      { feature: 'media', detail: 'volumeRel', value: false },
-    ],
-    [FULL, { kind: 'volumeAbs', value: 130 }, { feature: 'media', detail: 'volumeAbs', value: 100 }],
-    // not offered, or nothing to change: nothing is sent
-    [FULL, { kind: 'volume', up: true, current: undefined }, undefined],
-    [FULL, { kind: 'volume', up: true, current: 100 }, undefined],
-    [FULL, { kind: 'playlistSkip', forward: true }, undefined],
-    [['play'], { kind: 'mute', on: true }, undefined],
-  ] as const)('%o: %o sets %o', (details, action, set) => {
-    expect(plain(appMediaCommand('media', details, action))).toEqual(set);
+    ['https://covers.example/a.jpg', 'https://covers.example/a.jpg'],
+    ['gfx/zentora/media/cover.svg', 'gfx/zentora/media/cover.svg'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    ['//elsewhere.example/a.jpg', ''],
+    ['  ', ''],
+    [42, ''],
+  ])('cover %j is shown as %j', (raw, shown) => {
+    expect(safeCoverUrl(raw)).toBe(shown);
   });
 
-  it('sends nothing without a media feature', () => {
-    expect(appMediaCommand('', FULL, { kind: 'play', on: true })).toBeUndefined();
-  });
-
-  it('lists the options of a list feature and selects one by its number', () => {
-    expect(optionEntries([{ value: 0, title: 'Morning' }, { title: 'no value' }, { value: 1 }])).toEqual([
+  it('lists radio-button options by their value', () => {
+    expect(optionEntries([{ value: 0, title: 'Morning' }, { value: 1 }, { title: 'no value' }, null])).toEqual([
       { id: '0', title: 'Morning' },
       { id: '1', title: '1' },
     ]);
-    expect(plain(appSelect('playlist', '1'))).toEqual({ feature: 'playlist', detail: '', value: 1 });
-    expect(appSelect('playlist', 'x')).toBeUndefined();
-    expect(appSelect('', '1')).toBeUndefined();
+    expect(optionEntries(undefined)).toEqual([]);
   });
 
-  it("takes a packet's change of its own instance only", () => {
-    const changed = (app: string, instance: string) => {
-      const p = AppComPacketUtils.createSetValuePacket('p', {
-        ...AppComPacketUtils.createSetValue(
-          AppComPacketUtils.createAppInstance(app, instance),
-          'station',
-          '',
-          createIntValue(1),
-        ),
-      });
-      return { ...p, info: { case: 'valueChanged' as const, value: p.info.value as never } };
-    };
-    expect(packetChange(changed('mediaplayer', 'kitchenRadio'), 'mediaplayer', 'kitchenRadio')).toMatchObject({
-      feature: 'station',
-      value: 1,
-    });
-    expect(packetChange(changed('mediaplayer', 'other'), 'mediaplayer', 'kitchenRadio')).toBeUndefined();
-    const set = changed('mediaplayer', 'kitchenRadio');
-    expect(
-      packetChange({ ...set, info: { case: 'setValue', value: set.info.value } }, 'mediaplayer', 'kitchenRadio'),
-    ).toBeUndefined();
+  it('sends a set-value packet naming the instance, feature and detail', () => {
+    const text = setValueText('mediaplayer', 'kitchenRadio', appMediaCommand(f, { kind: 'playlist', id: '1' })!)!;
+    const packet = AppComPacketUtils.base64StrToPacket(text);
+    expect(packet?.info.case).toBe('setValue');
+    const sv = packet!.info.value as { appInstance: { name: string; instance: string }; feature: string };
+    expect([sv.appInstance.name, sv.appInstance.instance, sv.feature]).toEqual([
+      'mediaplayer',
+      'kitchenRadio',
+      'playlist',
+    ]);
   });
 });

@@ -10,7 +10,8 @@ import { visuLoginId } from '../../services/login-id.ts';
 import type { ValueLink } from '../../services/value-link.ts';
 import { useRowSession, VALUE_LINK_KEY } from '../row-context.ts';
 import type { Rec } from '../row-rules.ts';
-import { featureRawValue, featureValue, optionEntries, packetChange } from './appcom-media.ts';
+import { optionEntries } from './appcom-media.ts';
+import { featureRawValue, featureValue, packetChange } from './appcom-values.ts';
 
 export interface AppInstanceView {
   /** The combination's details (its feature keys by role); empty without one. */

@@ -29,7 +29,7 @@ import {
   type SceneEntry,
 } from './eev-color.ts';
 import { appColor, appColorChannels, appColorKeys, appColorSet, appRgbSet, type AppColorKeys } from './appcom-light.ts';
-import { appSelect, type AppSet } from './appcom-media.ts';
+import { appSelect, type AppSet } from './appcom-values.ts';
 import { useAppInstance } from './use-app-instance.ts';
 import { useFavourites } from './use-favourites.ts';
 

@@ -25,7 +25,8 @@ import { EMPTY_PLAYER, playerView, serverPlayer, serviceStatus } from '../media-
 import { useRowSession, useValues, useValueLink } from '../row-context.ts';
 import { hasAddress, iconSymbol, valueText, type Rec, type SwitchDimChange } from '../row-rules.ts';
 import { useServerPlayer } from '../use-server-player.ts';
-import { useAppComPlayer } from './use-appcom-player.ts';
+import type { AppApiService } from '../../services/appcom/app-api.ts';
+import { safeCoverUrl, useAppMediaPlayer, type AppMediaFeatures } from './appcom-media.ts';
 
 export interface MediaEntry {
   id: string;
@@ -62,6 +63,9 @@ export interface EevMedia {
   playlistLines: ComputedRef<string[]>;
   playlists: ComputedRef<readonly MediaEntry[]>;
   radioStations: ComputedRef<readonly MediaEntry[]>;
+  /** The playlist and the radio station a device app's player plays, by id; "" for none. */
+  playlistId: ComputedRef<string>;
+  stationId: ComputedRef<string>;
   showPlaylists: ComputedRef<boolean>;
   showRadioStations: ComputedRef<boolean>;
   playlistsTabTitle: ComputedRef<string>;
@@ -83,14 +87,27 @@ export interface EevMedia {
   toggleCustomControl(control: ShownCustomControl): void;
 }
 
+/** What a device app's player offers, by the details of its media feature. */
+export function appMediaFlags(f: AppMediaFeatures): MediaFlags {
+  const d = f.details;
+  const media = f.media !== undefined;
+  return {
+    showVolumePercentage: media && d.includes('volumeAbs'),
+    showVolumeControls: media && d.includes('volumeAbs'),
+    showMute: media && d.includes('mute'),
+    showSkipTrack: media && (d.includes('nextTrack') || d.includes('previousTrack')),
+    showPlayPause: media && ['play', 'pause', 'playPause', 'stop'].some((k) => d.includes(k)),
+  };
+}
+
 export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
   const link = useValueLink();
   const session = useRowSession();
-  const rawSrc = c.src_type ?? 'manual';
+  const rawSrc = c.type === 'appcom_ui_media_control' ? 'appCom' : (c.src_type ?? 'manual');
   const srcType: EevMedia['srcType'] =
     rawSrc === 'appCom' || rawSrc === 'sbctrl' || rawSrc === 'upnp' ? rawSrc : 'manual';
   const manual = srcType === 'manual';
-  const player = serverPlayer(c);
+  const player = srcType === 'appCom' ? undefined : serverPlayer(c);
   const server = player ? useServerPlayer(link, c, player, session.loginId) : null;
   // The media server's service answers at once, whether or not the channel is up yet.
   const sb = inject<SqueezeboxApiService | null>('SqueezeboxApiService', null);
@@ -106,7 +123,12 @@ export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
       })
       .catch((err) => console.error('The media server gave no status', err));
   }
-  const app = srcType === 'appCom' ? useAppComPlayer(c, texts) : null;
+  // A record's avoid_control and a PIN hold for a device app's player as for every row.
+  const mayOperate = () => c.avoid_control !== true && !link.isLocked(c);
+  const app =
+    srcType === 'appCom'
+      ? useAppMediaPlayer(c, inject<AppApiService | null>('AppApiService', null), session.loginId, mayOperate)
+      : null;
   const { heard } = useValues(link, manual ? manualMediaSpecs(c) : {});
   const lineSpecs = manual ? playlistLineSpecs(c) : [];
   const { heard: lines } = useValues(link, Object.fromEntries(lineSpecs.map((s, i) => [`l${i}`, s])));
@@ -123,10 +145,12 @@ export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
   // What a control last sent, while nothing has been heard on its address.
   const sent = reactive<Record<number, unknown>>({});
 
-  const manualCover = typeof c.manual_cover_url === 'string' ? c.manual_cover_url : '';
+  // The stored cover of the record wins; else the one the player names for its track.
+  const manualCover = safeCoverUrl(c.manual_cover_url);
+  const cover = (named: string) => manualCover || safeCoverUrl(named);
   const now = computed<MediaNow>(() => {
-    if (server) return { ...server.view.value, coverUrl: server.view.value.coverUrl || manualCover };
-    if (app) return app.now.value;
+    if (server) return { ...server.view.value, coverUrl: cover(server.view.value.cover) };
+    if (app) return { ...app.view.value, coverUrl: cover(app.view.value.cover) };
     return {
       title: valueText(heard.title),
       artist: valueText(heard.artist),
@@ -146,7 +170,7 @@ export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
   };
   const showSkipPlaylist = manual && hasAddress(c.ga_pl_skip);
   const flags = computed(() => {
-    if (app) return app.flags.value;
+    if (app) return { ...appMediaFlags(app.features.value), showSkipPlaylist: false };
     return { ...(server ? serverFlags : manualMediaFlags(c)), showSkipPlaylist };
   });
 
@@ -166,39 +190,44 @@ export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
     playlistLines: computed(() => lineSpecs.map((_, i) => valueText(lines[`l${i}`]))),
     playlists: computed(() => (server ? server.view.value.playlists : app ? app.playlists.value : [])),
     radioStations: computed(() => (app ? app.radioStations.value : [])),
-    showPlaylists: computed(() => (app ? app.playlists.value.length > 0 : false)),
-    showRadioStations: computed(() => (app ? app.radioStations.value.length > 0 : false)),
-    playlistsTabTitle: computed(() => app?.playlistsTitle.value || texts('ZT.media.playlists')),
-    radioStationsTabTitle: computed(() => app?.radioStationsTitle.value || texts('ZT.media.radioStations')),
+    playlistId: computed(() => app?.view.value.playlistId ?? ''),
+    stationId: computed(() => app?.view.value.stationId ?? ''),
+    showPlaylists: computed(() => app !== null && app.features.value.playlist !== undefined),
+    showRadioStations: computed(() => app !== null && app.features.value.station !== undefined),
+    // The tables' words fit the two tab headings.
+    playlistsTabTitle: computed(() => texts('ZT.media.playlists')),
+    radioStationsTabTitle: computed(() => texts('ZT.media.radioStations')),
     customControls: computed(() => controls.map(shown)),
     customControlGroups: computed(() => []),
 
     skipPlaylist(forward) {
-      if (app) return app.send('playlistSkip', forward);
       if (showSkipPlaylist) link.write(c, { ga: c.ga_pl_skip, datatype: DATATYPE_DPT_1_001 }, skipValue(forward));
     },
     skipTrack(forward) {
       if (!flags.value.showSkipTrack) return;
-      if (app) return app.send('skip', forward);
+      if (app) return app.send({ kind: 'skip', forward });
       if (server) return server.send({ kind: 'skip', forward });
       link.write(c, { ga: c.ga_track_skip, datatype: DATATYPE_DPT_1_001 }, skipValue(forward));
     },
     setPlayPause(on) {
       if (!flags.value.showPlayPause) return;
-      if (app) return app.send('play', on);
+      if (app) return app.send({ kind: 'play', on });
       if (server) return server.send({ kind: 'play', on });
       link.write(c, { ga: c.ga_play_pause, datatype: DATATYPE_DPT_1_001 }, on ? 1 : 0);
     },
     setMute(on) {
       if (!flags.value.showMute) return;
-      if (app) return app.send('mute', on);
+      if (app) return app.send({ kind: 'mute', on });
       if (server) return server.send({ kind: 'mute', on });
       link.write(c, { ga: c.ga_mute, datatype: DATATYPE_DPT_1_001 }, on ? 1 : 0);
     },
     adjustVolume(up) {
       if (!flags.value.showVolumeControls) return;
       if (server) return server.send({ kind: 'volume', up });
-      if (app) return app.send('volume', up);
+      if (app) {
+        const next = adjustedVolume(now.value.volume, up);
+        return next === undefined ? undefined : app.send({ kind: 'volume', value: next });
+      }
       const next = adjustedVolume(now.value.volume, up);
       if (next === undefined) return;
       link.write(c, { ga: c.ga_volume_abs, datatype: DATATYPE_DPT_5_001 }, next);
@@ -209,7 +238,7 @@ export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
       if (change.kind !== 'dim' || !change.final || !Number.isFinite(v) || !flags.value.showVolumeControls) return;
       // A media server's player takes volume steps only, through the row.
       if (server) return;
-      if (app) return app.send('volume', Math.round(v));
+      if (app) return app.send({ kind: 'volume', value: v });
       link.write(c, { ga: c.ga_volume_abs, datatype: DATATYPE_DPT_5_001 }, Math.round(v));
     },
     scrollPlaylist(down) {
@@ -221,10 +250,10 @@ export function useEevMedia(c: Rec, texts: (key: string) => string): EevMedia {
     },
     selectPlaylistById(id) {
       if (server) return server.send({ kind: 'playlist', id });
-      app?.select('playlist', id);
+      app?.send({ kind: 'playlist', id });
     },
     selectRadioStation(id) {
-      app?.select('station', id);
+      app?.send({ kind: 'station', id });
     },
     toggleCustomControl(control) {
       const cc = controls[control.index];

@@ -17,7 +17,7 @@ import {
 import { useValue, useValueLink } from '../row-context.ts';
 import { kelvinToPercent, percentToKelvin, twLimits, WritePacer } from './eev-color.ts';
 import { appWhiteKeys, appWhiteSets } from './appcom-light.ts';
-import type { AppSet } from './appcom-media.ts';
+import type { AppSet } from './appcom-values.ts';
 import { useAppInstance } from './use-app-instance.ts';
 import { useFavourites } from './use-favourites.ts';
 

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mouse, placeAt } from '../../kit/pointer-test-helpers.ts';
 import { KnxRefresher } from '../../net/index.ts';
 import { VALUE_LINK_KEY } from '../../phone/row-context.ts';
@@ -17,7 +17,9 @@ import {
 } from '../../services/appcom/app-com.ts';
 import type { AppInstance } from '../../services/appcom/app-model.ts';
 import { ValueLink } from '../../services/value-link.ts';
+import { create } from '@bufbuild/protobuf';
 import type { Component } from 'vue';
+import { PacketSchema } from '../../services/appcom/gen/appcom_pb.ts';
 import ZtEevMediaControl from './ZtEevMediaControl.vue';
 import ZtEevRgbSelector from './ZtEevRgbSelector.vue';
 import ZtEevTuneableWhite from './ZtEevTuneableWhite.vue';
@@ -51,6 +53,7 @@ function tap(el: Element | null) {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  vi.unstubAllGlobals();
 });
 
 const ga = (n: number) => [n];
@@ -189,25 +192,54 @@ describe('device-app lights and players on the tablet', () => {
     const sent: { feature: string; detail: string; value: unknown }[] = [];
     let last: Value | undefined;
     let listener: ((p: Packet) => void) | null = null;
-    const api = new AppApiService({
-      fetch: async (url: string) => {
-        const path = new URL(url, 'http://ctl.example').pathname;
-        const m = /\/options$/.test(path) ? options[path.split('/').at(-2)!] : instance;
-        return new Response(JSON.stringify(m ?? {}), { status: 200 });
+    const record = (value: Value, f: string, detail: string) => {
+      sent.push({ feature: f, detail, value: getRealValue(value) });
+      last = value;
+    };
+    // The controller as a page sees it: the app interface, the packet path and the packet stream.
+    const answer = async (url: string | URL | Request, init?: RequestInit) => {
+      const path = new URL(String(url), 'http://ctl.example').pathname;
+      if (path.endsWith('/packets') && init?.method === 'POST') {
+        const packet = AppComPacketUtils.base64StrToPacket(String(init.body));
+        if (packet?.info.case === 'setValue')
+          record(packet.info.value.value!, packet.info.value.feature, packet.info.value.featureDetail);
+        return new Response('{"packetId":"p"}', { status: 202 });
+      }
+      const m = /\/options$/.test(path) ? options[path.split('/').at(-2)!] : instance;
+      return new Response(JSON.stringify(m ?? {}), { status: 200 });
+    };
+    vi.stubGlobal('fetch', answer);
+    const streams: { onmessage: ((e: { data: string }) => void) | null }[] = [];
+    vi.stubGlobal(
+      'EventSource',
+      class {
+        onmessage: ((e: { data: string }) => void) | null = null;
+        constructor() {
+          streams.push(this);
+        }
+        close() {}
       },
-    });
+    );
+    const api = new AppApiService({ fetch: answer });
     const packets = {
       setValue: async (_a: string, _i: string, f: string, detail: string, value: Value) => {
-        sent.push({ feature: f, detail, value: getRealValue(value) });
-        last = value;
+        record(value, f, detail);
         return 'p';
       },
       listen: (l: (p: Packet) => void) => ((listener = l), () => (listener = null)),
     };
     const announce = (app: string, inst: string, f: string, value: Value) => {
-      const set = AppComPacketUtils.createSetValue(AppComPacketUtils.createAppInstance(app, inst), f, '', value);
-      const p = AppComPacketUtils.createSetValuePacket('x', set);
-      listener?.({ ...p, info: { case: 'valueChanged', value: p.info.value as never } });
+      const changed = create(PacketSchema, {
+        srcUuid: 'controller',
+        packetId: 'x',
+        info: {
+          case: 'valueChanged',
+          value: { appInstance: { name: app, instance: inst }, feature: f, featureDetail: '', value },
+        },
+      });
+      listener?.(changed);
+      const text = AppComPacketUtils.packetToBase64Str(changed);
+      for (const st of streams) st.onmessage?.({ data: text! });
     };
     return { api, packets, sent, announce, lastValue: () => last };
   }
@@ -285,8 +317,8 @@ describe('device-app lights and players on the tablet', () => {
       { feature: 'media', detail: 'nextTrack', value: true },
     ]);
     expect([...document.querySelectorAll('.zt-tev-tab')].map((t) => t.textContent?.trim())).toEqual([
-      'Playlists',
-      'Radio stations',
+      'ZT.media.playlists',
+      'ZT.media.radioStations',
     ]);
     expect([...document.querySelectorAll('.zt-tev-list-entry')].map((t) => t.textContent?.trim())).toEqual([
       'Morning',
@@ -313,13 +345,19 @@ describe('device-app lights and players on the tablet', () => {
   it('a player that offers neither playlists nor stations has an empty back', async () => {
     const instance = {
       features: [feature('media', 'media_control', ['play', 'pause'])],
-      featureCombinations: [],
+      featureCombinations: [{ key: 'm', features: { type: 'extendedMediaControl', mediaControlFeature: 'media' } }],
       values: {},
     } as unknown as AppInstance;
     const apps = fakeApps(instance, {});
     const { wrapper } = mountApp(
       ZtEevMediaControl,
-      { uuid: 'a2', src_type: 'appCom', app: 'mediaplayer', instance: 'x', mediaControlFeature: 'media' },
+      {
+        uuid: 'a2',
+        src_type: 'appCom',
+        app: 'mediaplayer',
+        instance: 'x',
+        extendedMediaControlFeatureCombination: 'm',
+      },
       apps,
     );
     await settle();
