@@ -3,24 +3,24 @@ import type { DataStore } from './data-store.ts';
 import type { LoginSessions } from './sessions.ts';
 import { installationOf } from './installation/routes.ts';
 import { systemEventsOf } from './system-events.ts';
+import { AddressAccessRules, mayUse } from './address-access.ts';
+import { readTopology } from './security.ts';
+import { SceneStore, buildingOfScene, shareOf, type SceneEntry, type StoredScene } from './scene-store.ts';
 import { DataType, type DataTypeDescriptor } from '../src/net/index.ts';
-import { SceneAction, type SaveSceneAnswer, type StartSceneAnswer } from '../src/services/controller-api.ts';
-import { SceneFormatError, isSceneTitleWithinLimit, parseUserScenes, type UserScene } from '../src/model/scene.ts';
+import { MAX_MEMBER_DELAY_S, memberValueWrites } from '../src/model/scene-members.ts';
+import {
+  SceneAction,
+  type DeleteSceneAnswer,
+  type GetSceneAnswer,
+  type GetScenesAnswer,
+  type SaveSceneAnswer,
+  type StartSceneAnswer,
+} from '../src/services/controller-api.ts';
+import { isSceneTitleWithinLimit, type UserScene } from '../src/model/scene.ts';
 import { SseType } from '../src/services/system-events/sse-type.ts';
-
-/** The users' scenes (as the security module reads them): one list, each record naming its owner. */
-const SCENES_FILE = 'visu/scenes.json';
-/** Longest member delay the scene editor offers, in seconds. */
-export const MAX_MEMBER_DELAY_S = 600;
 
 type Fields = Record<string, string | undefined>;
 type Handler = (fields: Fields, reply: FastifyReply) => Promise<unknown>;
-
-interface StoredScene extends Partial<UserScene> {
-  uuid: string;
-  username?: string;
-  shareSettings: { read: boolean; write: boolean };
-}
 
 interface MemberValue {
   active?: unknown;
@@ -37,7 +37,7 @@ export interface PlannedWrite {
 }
 
 const handlers = new WeakMap<FastifyInstance, Handler>();
-const actions: ReadonlySet<string> = new Set(Object.values(SceneAction).filter((a) => a !== SceneAction.GET_SCENES));
+const actions: ReadonlySet<string> = new Set(Object.values(SceneAction));
 
 /** Whether the security module hands this action to the scene actions. */
 export function isSceneAction(action: unknown): boolean {
@@ -49,11 +49,6 @@ export function sceneActionsOf(app: FastifyInstance): Handler | undefined {
   return handlers.get(app);
 }
 
-const firstGa = (config: Record<string, unknown>, field: string): number | undefined => {
-  const list = config[field];
-  return Array.isArray(list) && Number.isInteger(list[0]) && list[0] > 0 && list[0] <= 0xffff ? list[0] : undefined;
-};
-
 function encode(dt: DataTypeDescriptor, value: unknown): string | null {
   try {
     return dt.valueToHex(value) ?? null;
@@ -62,82 +57,17 @@ function encode(dt: DataTypeDescriptor, value: unknown): string | null {
   }
 }
 
-function rgbToHsb(r: number, g: number, b: number): { h: number; s: number; v: number } {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const d = max - min;
-  let h = 0;
-  if (d > 0) {
-    if (max === r) h = ((g - b) / d) % 6;
-    else if (max === g) h = (b - r) / d + 2;
-    else h = (r - g) / d + 4;
-    h = (h * 60 + 360) % 360;
-  }
-  return { h, s: max === 0 ? 0 : (d / max) * 100, v: (max / 255) * 100 };
-}
-
 /**
- * The telegrams one member value stands for, by the kind of value and the control's addresses.
- * Kinds without a bus value (an HTTP request, a device-app value) give none.
+ * The telegrams one member value stands for, by the scene member table: the function the value
+ * names on its control, that function's address and datatype. Values without a bus telegram (a
+ * camera position, a device-app value) and values the control cannot take give none.
  */
 export function memberWrites(config: Record<string, unknown>, member: MemberValue): Omit<PlannedWrite, 'delayMs'>[] {
-  const v = member.value ?? {};
   const out: Omit<PlannedWrite, 'delayMs'>[] = [];
-  const put = (field: string, dt: DataTypeDescriptor, value: unknown) => {
-    const address = firstGa(config, field);
-    const hex = address === undefined ? null : encode(dt, value);
-    if (address !== undefined && hex !== null) out.push({ address, hex, lengthId: dt.bmxDataSize });
-  };
-  const num = typeof v.value === 'number' && Number.isFinite(v.value) ? v.value : undefined;
-  switch (v.type) {
-    case 'switch':
-      if (num === undefined) break;
-      if (config.type === 'media_control') put('ga_play_pause', DataType.DPT_1_001, num ? 1 : 0);
-      else put('ga_switch', DataType.DPT_1_001, num ? 1 : 0);
-      break;
-    case 'dim':
-      if (num !== undefined) put('ga_dim', DataType.DPT_5_001, num);
-      break;
-    case 'position':
-      if (num !== undefined) put('ga_position', DataType.DPT_5_001, num);
-      break;
-    case 'angle':
-      if (num !== undefined) put('ga_angle', DataType.DPT_5_001, num);
-      break;
-    case 'setpoint':
-      if (num !== undefined) put('ga_setpoint', DataType.DPT_9_001, num);
-      break;
-    case 'mode':
-      if (num !== undefined) put('ga_mode_eis14', DataType.DPT_5_010, num);
-      break;
-    case 'volume':
-      if (num !== undefined) put('ga_volume_abs', DataType.DPT_5_001, num);
-      break;
-    case 'rgb': {
-      const [r, g, b] = [v.r, v.g, v.b].map(Number);
-      if (![r, g, b].every((c) => Number.isFinite(c) && c >= 0 && c <= 255)) break;
-      if (firstGa(config, 'ga_rgb') !== undefined) put('ga_rgb', DataType.DPT_232_600, { r, g, b });
-      else if (firstGa(config, 'ga_red') !== undefined) {
-        put('ga_red', DataType.DPT_5_001, (r / 255) * 100);
-        put('ga_green', DataType.DPT_5_001, (g / 255) * 100);
-        put('ga_blue', DataType.DPT_5_001, (b / 255) * 100);
-      } else {
-        const hsb = rgbToHsb(r, g, b);
-        put('ga_hue', DataType.DPT_5_010, Math.round((hsb.h / 360) * 255));
-        put('ga_sat', DataType.DPT_5_001, hsb.s);
-        put('ga_bri', DataType.DPT_5_001, hsb.v);
-      }
-      break;
-    }
-    case 'tuneableWhite': {
-      const bri = Number(v.bri);
-      const temp = Number(v.temp);
-      if (Number.isFinite(bri)) put('ga_dim', DataType.DPT_5_001, bri);
-      if (Number.isFinite(temp)) put('ga_color_temp', DataType.DPT_7_001, temp);
-      break;
-    }
-    default:
-      break;
+  for (const w of memberValueWrites(config, member)) {
+    const dt = DataType.get(w.datatype);
+    const hex = encode(dt, w.value);
+    if (hex !== null && w.ga.length > 0) out.push({ address: w.ga[0], hex, lengthId: dt.bmxDataSize });
   }
   return out;
 }
@@ -159,109 +89,150 @@ export function sceneWrites(scene: Partial<UserScene>): PlannedWrite[] {
   return writes;
 }
 
-const mayRead = (scene: StoredScene, user: string) => scene.username === user || scene.shareSettings.read;
-const mayWrite = (scene: StoredScene, user: string) => scene.username === user || scene.shareSettings.write;
+const mayRead = (e: SceneEntry, user: string) => e.owner === user || e.scene.shareSettings.read;
+const mayWrite = (e: SceneEntry, user: string) => e.owner === user || e.scene.shareSettings.write;
 
-function shareOf(value: unknown): { read: boolean; write: boolean } {
-  const s = (typeof value === 'object' && value !== null ? value : {}) as { read?: unknown; write?: unknown };
-  return { read: s.read === true, write: s.write === true };
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** What makes a sent scene record unusable, or undefined when it can be kept. */
+export function sceneRecordProblem(value: unknown): string | undefined {
+  if (!isRecord(value)) return 'the scene is no JSON object';
+  if (typeof value.uuid !== 'string' || value.uuid.trim() === '') return 'uuid missing';
+  if (value.type !== 'userScene') return 'type is not "userScene"';
+  if (typeof value.title !== 'string') return 'title missing';
+  if (!isSceneTitleWithinLimit(value.title)) return 'title too long';
+  for (const key of ['values', 'triggers'] as const) {
+    const list = value[key];
+    if (!Array.isArray(list)) return `${key} must be a list`;
+    if (!list.every(isRecord)) return `${key} must be a list of records`;
+  }
+  for (const trigger of value.triggers as Record<string, unknown>[]) {
+    const elements = trigger.elements;
+    if (elements !== undefined && !(Array.isArray(elements) && elements.every(isRecord))) {
+      return 'the conditions of a trigger must be a list of records';
+    }
+  }
+  for (const key of ['shareSettings', 'manualTriggerConf'] as const) {
+    if (value[key] !== undefined && !isRecord(value[key])) return `${key} must be an object`;
+  }
+  return undefined;
 }
 
 /**
- * The security module's scene actions: get one scene, save, delete and start. Writes of the
- * scene list go through one queue so that two saves never lose one another.
+ * The security module's scene actions: list, get one, save, delete and start. Scenes are kept per
+ * owner and building (`SceneStore`); a start writes the member values as the caller, each after its
+ * delay, and a new start or a delete of the scene drops the writes still pending.
  */
 export function registerSceneActions(app: FastifyInstance, deps: { data: DataStore; sessions: LoginSessions }): void {
   const { data, sessions } = deps;
-  let queue: Promise<unknown> = Promise.resolve();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const store = new SceneStore(data);
+  const access = new AddressAccessRules(data);
+  const pending = new Map<string, Set<ReturnType<typeof setTimeout>>>();
+  const cancel = (uuid: string) => {
+    for (const t of pending.get(uuid) ?? []) clearTimeout(t);
+    pending.delete(uuid);
+  };
   app.addHook('onClose', async () => {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
+    for (const uuid of [...pending.keys()]) cancel(uuid);
+    await store.settled();
   });
-
-  const readAll = async (): Promise<StoredScene[]> => {
-    const list = await data.readJson<unknown>(SCENES_FILE, []);
-    return (Array.isArray(list) ? list : [])
-      .filter((s): s is StoredScene => typeof s === 'object' && s !== null && typeof s.uuid === 'string')
-      .map((s) => ({ ...s, shareSettings: shareOf(s.shareSettings) }));
-  };
-  /** Runs a read-change-write of the list after every earlier one. */
-  const change = <T>(fn: (list: StoredScene[]) => T | Promise<T>): Promise<T> => {
-    const run = queue.then(async () => {
-      const list = await readAll();
-      return fn(list);
-    });
-    queue = run.catch(() => undefined);
-    return run;
-  };
-  const saveList = (list: StoredScene[]) => data.writeJson(SCENES_FILE, list);
   const fail = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error });
+  const announce = (uuid: string) => systemEventsOf(app).announce(SseType.ZT_SCENES_SAVED, { uuid });
 
   const handler: Handler = async (fields, reply) => {
     const user = sessions.userFor(fields.loginId);
     if (user === undefined) return fail(reply, 403, 'not logged in');
+    const buildingId = fields.buildingId === undefined || fields.buildingId === '' ? undefined : fields.buildingId;
     switch (fields.action) {
+      case SceneAction.GET_SCENES: {
+        // A scene that could be filed under no building shows in each.
+        const scenes = (await store.all())
+          .filter((e) => mayRead(e, user))
+          .filter((e) => buildingId === undefined || e.buildingId === null || e.buildingId === buildingId)
+          .map((e) => e.scene as unknown as UserScene);
+        const answer: GetScenesAnswer = { scenes };
+        return answer;
+      }
       case SceneAction.GET_SCENE: {
-        const scene = (await readAll()).find((s) => s.uuid === fields.uuid);
-        if (!scene || !mayRead(scene, user)) return fail(reply, 404, 'no such scene');
-        return { scene };
+        const entry = await store.find(fields.uuid);
+        if (!entry) return fail(reply, 404, 'no such scene');
+        if (!mayRead(entry, user)) return fail(reply, 403, 'no right to read this scene');
+        const answer: GetSceneAnswer = { scene: entry.scene as unknown as UserScene };
+        return answer;
       }
       case SceneAction.SAVE_SCENE: {
-        let sent: UserScene;
+        let sent: unknown;
         try {
-          [sent] = parseUserScenes(`[${fields.scene ?? ''}]`);
-          if (sent === undefined) throw new SceneFormatError('scene missing');
-        } catch (err) {
-          return fail(reply, 400, err instanceof SceneFormatError ? err.message : 'scene is not JSON');
+          sent = JSON.parse(fields.scene ?? '');
+        } catch {
+          return fail(reply, 400, 'scene is not JSON');
         }
-        if (typeof sent.title === 'string' && !isSceneTitleWithinLimit(sent.title)) {
-          return fail(reply, 400, 'title too long');
+        const problem = sceneRecordProblem(sent);
+        if (problem !== undefined) return fail(reply, 400, problem);
+        const record = sent as Record<string, unknown> & { uuid: string };
+        const buildings = (await readTopology(data)).buildings;
+        if (buildingId !== undefined && !buildings.some((b) => String(b.id) === buildingId)) {
+          return fail(reply, 400, 'no such building');
         }
-        const result = await change(async (list): Promise<SaveSceneAnswer | 'refused'> => {
-          const at = list.findIndex((s) => s.uuid === sent.uuid);
-          const stored = at >= 0 ? list[at] : undefined;
+        const result = await store.change((entries): SaveSceneAnswer | 'refused' => {
+          const at = entries.findIndex((e) => e.scene.uuid === record.uuid);
+          const stored = at >= 0 ? entries[at] : undefined;
           if (stored && !mayWrite(stored, user)) return 'refused';
-          // Owner and sharing come from the stored record; only the owner may change the sharing.
-          const owner = stored ? stored.username : user;
-          const share = stored && stored.username !== user ? stored.shareSettings : shareOf(sent.shareSettings);
-          const scene = { ...sent, username: owner, shareSettings: share } as StoredScene;
-          if (stored) list[at] = scene;
-          else list.push(scene);
-          await saveList(list);
-          return { scene: scene as UserScene, created: !stored };
+          // Owner and sharing come from the stored record; only the owner changes the sharing.
+          const owner = stored ? stored.owner : user;
+          const share = stored && stored.owner !== user ? stored.scene.shareSettings : shareOf(record.shareSettings);
+          const scene: StoredScene = { ...record, username: owner, shareSettings: share };
+          const entry: SceneEntry = {
+            owner,
+            buildingId: stored?.buildingId ?? buildingId ?? buildingOfScene(record, buildings),
+            scene,
+          };
+          if (stored) entries[at] = entry;
+          else entries.push(entry);
+          return { scene: scene as unknown as UserScene, created: !stored };
         });
         if (result === 'refused') return fail(reply, 403, 'no right to change this scene');
-        systemEventsOf(app).announce(SseType.ZT_SCENES_SAVED, { uuid: result.scene.uuid });
+        announce(record.uuid);
         return result;
       }
       case SceneAction.DELETE_SCENE: {
-        const result = await change(async (list) => {
-          const at = list.findIndex((s) => s.uuid === fields.uuid);
-          if (at < 0 || !mayRead(list[at], user)) return 404;
-          if (!mayWrite(list[at], user)) return 403;
-          list.splice(at, 1);
-          await saveList(list);
+        const result = await store.change((entries) => {
+          const at = entries.findIndex((e) => e.scene.uuid === fields.uuid);
+          if (at < 0) return 404;
+          if (!mayWrite(entries[at], user)) return 403;
+          entries.splice(at, 1);
           return 200;
         });
         if (result === 404) return fail(reply, 404, 'no such scene');
         if (result === 403) return fail(reply, 403, 'no right to change this scene');
-        systemEventsOf(app).announce(SseType.ZT_SCENES_SAVED, { uuid: fields.uuid });
-        return { uuid: fields.uuid };
+        cancel(fields.uuid!);
+        announce(fields.uuid!);
+        const answer: DeleteSceneAnswer = { uuid: fields.uuid! };
+        return answer;
       }
       case SceneAction.START_SCENE: {
-        const scene = (await readAll()).find((s) => s.uuid === fields.uuid);
-        if (!scene || !mayRead(scene, user)) return fail(reply, 404, 'no such scene');
+        const entry = await store.find(fields.uuid);
+        if (!entry) return fail(reply, 404, 'no such scene');
+        if (!mayRead(entry, user)) return fail(reply, 403, 'no right to start this scene');
+        const uuid = entry.scene.uuid;
+        cancel(uuid);
         const installation = installationOf(app);
-        const writes = installation ? sceneWrites(scene) : [];
+        // As the caller: addresses outside the buildings they may open are not written.
+        const rules = await access.of(user);
+        const writes = installation
+          ? sceneWrites(entry.scene as Partial<UserScene>).filter((w) => mayUse(rules, w.address))
+          : [];
+        const timers = new Set<ReturnType<typeof setTimeout>>();
         for (const w of writes) {
           const t = setTimeout(() => {
             timers.delete(t);
+            if (timers.size === 0 && pending.get(uuid) === timers) pending.delete(uuid);
             installation!.write(w.address, w.hex, w.lengthId, user);
           }, w.delayMs);
           timers.add(t);
         }
-        const answer: StartSceneAnswer = { uuid: scene.uuid, writes: writes.length };
+        if (timers.size > 0) pending.set(uuid, timers);
+        const answer: StartSceneAnswer = { uuid, writes: writes.length };
         return answer;
       }
       default:

@@ -16,8 +16,6 @@ import { withoutCameraCredentials } from '../src/services/camera-api.ts';
 export const USERS_FILE = 'users.json';
 /** The controller's buildings (the same document it serves as its topology). */
 export const TOPOLOGY_FILES = ['visu/topology.json'];
-/** The users' scenes. */
-export const SCENES_FILE = 'visu/scenes.json';
 
 export interface UserEntry {
   username: string;
@@ -240,17 +238,6 @@ export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; 
         const building = (await readTopology(data)).buildings.find((b) => String(b.id) === fields.buildingId);
         if (!building || !mayOpen(user, building.id)) return deny(reply, 'no access to this building');
         return { building: withoutCameraCredentials(building) };
-      }
-      case 'getScenes': {
-        const username = sessions.userFor(fields.loginId);
-        if (username === undefined) return deny(reply, 'not logged in');
-        const scenes = await dataFiles(data).require<unknown[]>(SCENES_FILE, []);
-        const list = scenes.filter(isRecord) as {
-          username?: string;
-          shareSettings?: { read?: boolean };
-        }[];
-        // A user sees their own scenes and those shared for reading.
-        return { scenes: list.filter((s) => s.username === username || s.shareSettings?.read === true) };
       }
       default: {
         const scenes = isSceneAction(fields.action) ? sceneActionsOf(app) : undefined;

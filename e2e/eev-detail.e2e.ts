@@ -100,6 +100,10 @@ test('the camera in motion-JPEG mode shows the relay’s frames and nothing of t
   await openRoom(page, device, 61);
   await extend(page, 'Front Door Camera');
   const p = panel(page);
+  // the camera opens on stills; the stream is the mode page's other choice
+  await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
+  await tabOf(page, 'mode').click();
+  await p.locator('[data-mode="mjpeg"]').click();
   await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'mjpeg');
   const img = p.locator('.zt-eev-camera-image');
   await expect(img).toBeVisible();

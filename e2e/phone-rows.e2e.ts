@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { expect, test } from './fixtures.ts';
+import { SceneStore } from '../device/scene-store.ts';
 
 // Control rows of the phone page against the stand-in controller, logged in as Guest.
 
@@ -181,11 +182,8 @@ test('logged in as Guest through the start page, the phone shows the start room 
 
 test('the owner shares a scene off and on, and deletes it after confirming', async ({ page, device }) => {
   const stored = async () => {
-    const list = JSON.parse((await device.data.readText('visu/scenes.json')) ?? '[]') as {
-      title: string;
-      shareSettings: { read: boolean };
-    }[];
-    return list.find((s) => s.title === 'Movie Night');
+    const list = await new SceneStore(device.data).all();
+    return list.map((e) => e.scene).find((s) => s.title === 'Movie Night');
   };
   await openRoom(page, device, undefined, 'anna');
   const scene = row(page, 'Movie Night');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { SCENES_FILE, TOPOLOGY_FILES } from '../device/security.ts';
+import { TOPOLOGY_FILES } from '../device/security.ts';
+import { ControllerClient } from '../src/services/controller-client.ts';
 import { test, expect } from './fixtures.ts';
 import { headerTitle, openPhone, roomRow, shellView, tab, writes } from './phone-helpers.ts';
 
@@ -130,11 +131,10 @@ test.describe('at 360×640', () => {
     await openPhone(page, device);
     await tab(page, 'scenes').click();
     // The scene is deleted on the controller after the page loaded it.
-    const scenes = await device.data.readJson<{ title: string }[]>(SCENES_FILE, []);
-    await device.data.writeJson(
-      SCENES_FILE,
-      scenes.filter((s) => s.title !== 'Dinner'),
-    );
+    const owner = device.sessions.issue('guest');
+    const controller = new ControllerClient({ baseUrl: device.url });
+    const dinner = (await controller.getScenes(owner)).scenes.find((s) => s.title === 'Dinner');
+    await controller.deleteScene(owner, dinner!.uuid);
     await page.locator('.zt-phone-scene-row', { hasText: 'Dinner' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Start failed');

@@ -10,8 +10,12 @@ import {
   parseTopology,
   parseUserScenes,
   roomsOf,
+  WindowContactTriggerValue,
   type ControlRecord,
 } from '../../src/model/index.ts';
+import { memberFunctionOf, memberValueWrites } from '../../src/model/scene-members.ts';
+import { getTimeForDate } from '../../src/logic-editor/astro-utils.ts';
+import { DateTime } from 'luxon';
 import { REPO_ROOT, buildDemoFiles } from './build.ts';
 
 const read = (path: string) => readFileSync(resolve(REPO_ROOT, path), 'utf8');
@@ -113,8 +117,30 @@ describe('demo building', () => {
   });
 });
 
+interface Clock {
+  hour: number;
+  minute: number;
+}
+interface TimeConfig {
+  days: unknown[];
+  timeMode: string;
+  pointInTime?: Clock;
+  timePeriod?: { from: Clock; to: Clock };
+  timeAstro?: { base: Clock; nb: Clock; na: Clock; astroTimespan: unknown; altitude: number; reference: string };
+}
+interface EventConfig {
+  value: unknown;
+  sendAlways: unknown;
+  control: { uuid: string };
+  function: string;
+  ga: number[];
+  datatype: unknown;
+  controlItem: { key: string; title: string; kind: string };
+}
+
 describe('demo scenes', () => {
   const house = topology.buildings[0];
+  const conditions = () => scenes.flatMap((s) => s.triggers.flatMap((t) => t.elements));
 
   it('name rooms by floor position, uuid and id consistently', () => {
     const places = roomsOf(house);
@@ -153,12 +179,100 @@ describe('demo scenes', () => {
 
   it('put window-contact states only on window contacts', () => {
     const typeOf = new Map(allControls.map((c) => [c.uuid, c.type]));
-    const conditions = scenes.flatMap((s) => s.triggers.flatMap((t) => t.elements));
-    const onContacts = conditions
-      .map((e) => e.config as { control?: string; windowContact?: string } | undefined)
-      .filter((config) => config?.windowContact !== undefined);
+    const states: string[] = Object.values(WindowContactTriggerValue);
+    const onContacts = conditions()
+      .filter((e) => e.type === 'event')
+      .map((e) => e.config as EventConfig)
+      .filter((config) => states.includes(config.controlItem.title));
     expect(onContacts.length).toBeGreaterThan(0);
-    expect(onContacts.map((config) => typeOf.get(config!.control))).toEqual(onContacts.map(() => 'window_contact'));
+    expect(onContacts.map((config) => typeOf.get(config.control.uuid))).toEqual(onContacts.map(() => 'window_contact'));
+  });
+
+  const clock = (t: unknown) =>
+    typeof t === 'object' &&
+    t !== null &&
+    Object.keys(t).sort().join() === 'hour,minute' &&
+    [(t as { hour: number }).hour, (t as { minute: number }).minute].every(Number.isInteger) &&
+    (t as { hour: number }).hour >= 0 &&
+    (t as { hour: number }).hour < 24 &&
+    (t as { minute: number }).minute >= 0 &&
+    (t as { minute: number }).minute < 60;
+
+  it('keep their conditions in the stored shapes of the trigger cards', () => {
+    const byUuid = new Map(allControls.map((c) => [c.uuid, c as Record<string, unknown>]));
+    const kinds = new Set<string>();
+    for (const scene of scenes) {
+      for (const card of scene.triggers) {
+        expect(card.elements.length).toBeLessThanOrEqual(5);
+        for (const { type, config } of card.elements) {
+          kinds.add(type);
+          if (type === 'time') {
+            const c = config as TimeConfig;
+            expect(c.days).toHaveLength(7);
+            expect(c.days.every((d: unknown) => typeof d === 'boolean')).toBe(true);
+            expect(['point', 'period', 'astro']).toContain(c.timeMode);
+            // every mode's record stays, so a change of mode in the editor starts from it
+            expect(clock(c.pointInTime) && clock(c.timePeriod?.from) && clock(c.timeAstro?.base)).toBe(true);
+            if (c.timeMode === 'point') expect(clock(c.pointInTime)).toBe(true);
+            if (c.timeMode === 'period') expect([c.timePeriod?.from, c.timePeriod?.to].every(clock)).toBe(true);
+            if (c.timeMode === 'astro') {
+              const a = c.timeAstro!;
+              expect([a.base, a.nb, a.na].every(clock)).toBe(true);
+              expect(typeof a.astroTimespan).toBe('boolean');
+              expect(['sunrise', 'sunset']).toContain(a.reference);
+              expect(Math.abs(a.altitude)).toBeLessThanOrEqual(90);
+            }
+          } else if (type === 'event') {
+            const c = config as EventConfig;
+            expect(c.value).toEqual({ value: expect.any(Number), comparison: expect.stringMatching(/^(eq|gt|lt)$/) });
+            expect(typeof c.sendAlways).toBe('boolean');
+            const control = byUuid.get(c.control.uuid);
+            expect(control).toBeDefined();
+            expect(c.control).toEqual({
+              uuid: control!.uuid,
+              id: control!.id,
+              type: control!.type,
+              title: control!.title,
+            });
+            expect(c.ga).toHaveLength(1);
+            expect(Object.values(control!).some((v) => Array.isArray(v) && v[0] === c.ga[0])).toBe(true);
+            expect(Number.isInteger(c.datatype)).toBe(true);
+            expect(c.controlItem.key).toBe(c.function);
+            expect(['bool', 'numeric']).toContain(c.controlItem.kind);
+          } else if (type === 'manual') {
+            const { fdTrigger: _fd, ...conf } = scene.manualTriggerConf;
+            expect(config).toEqual(conf);
+          } else {
+            expect(type).toBe('alexaScene');
+            expect(config).toEqual({});
+          }
+        }
+      }
+    }
+    expect([...kinds].sort()).toEqual(['alexaScene', 'event', 'manual', 'time']);
+  });
+
+  it('give an astro time that falls on its clock time on the day it was chosen', () => {
+    const astro = conditions()
+      .map((e) => e.config as TimeConfig)
+      .find((c) => c.timeMode === 'astro')!.timeAstro!;
+    const day = DateTime.fromObject({ year: 2026, month: 3, day: 21, hour: 12 }, { zone: 'Europe/Berlin' });
+    const at = getTimeForDate(astro.altitude, astro.reference, { lat: 52.52, lon: 13.405 }, day.toJSDate());
+    expect(DateTime.fromJSDate(at, { zone: 'Europe/Berlin' }).toFormat('HH:mm')).toBe(
+      `${String(astro.base.hour).padStart(2, '0')}:${String(astro.base.minute).padStart(2, '0')}`,
+    );
+  });
+
+  it('set each value by a function of the scene member table, and each reaches the installation', () => {
+    for (const scene of scenes) {
+      for (const member of scene.values) {
+        for (const value of member.control!.values as { title: string; value: Record<string, unknown> }[]) {
+          const fn = memberFunctionOf(member.control!.config, value.value);
+          expect(fn && [fn.id, fn.kind, fn.title]).toEqual([value.value.function, value.value.type, value.title]);
+          expect(memberValueWrites(member.control!.config, value).length).toBeGreaterThan(0);
+        }
+      }
+    }
   });
 
   it('set only controls of the buildings their owner may open', () => {

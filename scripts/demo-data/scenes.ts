@@ -1,4 +1,8 @@
-import { ColorValueFactoryKeys, WindowContactTriggerValue, type UserScene } from '../../src/model/index.ts';
+import { DateTime } from 'luxon';
+import { WindowContactTriggerValue, type UserScene } from '../../src/model/index.ts';
+import { RTR_MODES, sceneMemberFunctions } from '../../src/model/scene-members.ts';
+import { DATATYPE_EIS1, DATATYPE_EIS14u } from '../../src/net/datatype.ts';
+import { altitudeForTime } from '../../src/logic-editor/astro-utils.ts';
 import type { DemoBuilding } from './building.ts';
 import type { Rec } from './builder.ts';
 import { demoUuid } from './ids.ts';
@@ -11,13 +15,23 @@ function place(named: Named, name: string) {
   return p;
 }
 
-/** Member values of one control; their layout is the scene editor's, the demo only has to be plausible. */
-function memberValue(sceneKey: string, n: number, title: string, value: Rec, delay = 0): Rec {
-  return { uuid: demoUuid(`scene:${sceneKey}:value:${n}`), active: true, title, value, delay };
-}
+/** One value a member sets: a function of the scene member table, with the fields of its value record. */
+type ValueSpec = [fn: string, fields: Rec, delay?: number];
 
-function member(named: Named, sceneKey: string, name: string, values: Rec[]): Rec {
+function member(named: Named, sceneKey: string, name: string, specs: ValueSpec[]): Rec {
   const p = place(named, name);
+  const functions = sceneMemberFunctions(p.control);
+  const values = specs.map(([id, fields, delay = 0], n) => {
+    const fn = functions.find((f) => f.id === id);
+    if (!fn) throw new Error(`demo control "${name}" has no scene function "${id}"`);
+    return {
+      uuid: demoUuid(`scene:${sceneKey}:value:${name}:${n + 1}`),
+      active: true,
+      title: fn.title,
+      value: { type: fn.kind, function: fn.id, ...fields },
+      delay,
+    };
+  });
   return {
     uuid: demoUuid(`scene:${sceneKey}:member:${name}`),
     floor: p.floor.title,
@@ -37,9 +51,98 @@ function ga(named: Named, name: string, field: string): number[] {
   return place(named, name).control[field] as number[];
 }
 
-const on = (name = 'On') => ({ type: 'switch', name, value: 1 });
-const off = () => ({ type: 'switch', name: 'Off', value: 0 });
-const percent = (type: string, value: number) => ({ type, name: `${value} %`, value });
+const on = (): Rec => ({ name: 'On', value: 1 });
+const off = (): Rec => ({ name: 'Off', value: 0 });
+const percent = (value: number): Rec => ({ name: `${value} %`, value });
+const mode = (m: (typeof RTR_MODES)[number]): Rec => ({ name: m, value: RTR_MODES.indexOf(m) + 1 });
+const rgb = (r: number, g: number, b: number): Rec => ({
+  name: `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`,
+  r,
+  g,
+  b,
+});
+
+const clock = (hour: number, minute: number) => ({ hour, minute });
+/** Monday first. */
+const WEEKDAYS = [true, true, true, true, true, false, false];
+const WEEKEND = [false, false, false, false, false, true, true];
+
+/** Where and on which day the demo's astro time was chosen; fixed so that a rerun changes nothing. */
+const DEMO_LOCATION = { lat: 52.52, lon: 13.405 };
+const DEMO_EDIT_DAY = { year: 2026, month: 3, day: 21, zone: 'Europe/Berlin' };
+
+/**
+ * An astro time as the editor commits it: the clock time on the editing day, and the sun's altitude
+ * there with the side of noon, from which each day's time follows.
+ */
+function astro(
+  base: { hour: number; minute: number },
+  nb: { hour: number; minute: number },
+  na: { hour: number; minute: number },
+): Rec {
+  const { zone, ...day } = DEMO_EDIT_DAY;
+  const at = DateTime.fromObject({ ...day, ...base }, { zone }).toJSDate();
+  const sun = altitudeForTime(at, DEMO_LOCATION);
+  if (!sun) throw new Error('no sun position for the demo astro time');
+  return {
+    base,
+    nb,
+    na,
+    astroTimespan: true,
+    altitude: Math.round(sun.altitude * 1e4) / 1e4,
+    reference: sun.reference,
+  };
+}
+
+/** The manual condition of "Leaving Home", as its scene's `manualTriggerConf` also holds it. */
+const LEAVING_MANUAL = { showInKvrBar: true, showInCentralView: true, showInControlPanel: true };
+
+/** A time condition with every mode's record, as the editor keeps them while the mode changes. */
+function time(days: boolean[], mode: Rec): Rec {
+  return {
+    days,
+    timeMode: 'point',
+    pointInTime: clock(8, 0),
+    timePeriod: { from: clock(8, 0), to: clock(18, 0) },
+    timeAstro: { base: clock(7, 0), nb: clock(6, 0), na: clock(9, 0), astroTimespan: false },
+    ...mode,
+  };
+}
+
+/** An event condition on an on/off function of a control of the building, waiting for one of its values. */
+function controlEvent(
+  named: Named,
+  name: string,
+  fn: {
+    key: string;
+    title: string;
+    field: string;
+    datatype: number;
+    on: number;
+    off: number;
+    onTitle: string;
+    offTitle: string;
+  },
+  value: 'on' | 'off',
+): Rec {
+  const c = place(named, name).control;
+  return {
+    value: { value: fn[value], comparison: 'eq' },
+    sendAlways: false,
+    controlItem: {
+      key: fn.key,
+      title: fn.title,
+      kind: 'bool',
+      switchValues: { on: fn.on, off: fn.off },
+      onTitle: fn.onTitle,
+      offTitle: fn.offTitle,
+    },
+    control: { uuid: c.uuid, id: c.id, type: c.type, title: c.title },
+    function: fn.key,
+    ga: [ga(named, name, fn.field)[0]],
+    datatype: fn.datatype,
+  };
+}
 
 export function buildDemoScenes(named: Named): UserScene[] {
   const scene = (
@@ -86,30 +189,27 @@ export function buildDemoScenes(named: Named): UserScene[] {
         {
           uuid: demoUuid('scene:good-morning:trigger:1'),
           title: 'Weekdays',
-          elements: [{ type: 'time', config: { timeMode: 'point', time: '06:45', days: [1, 2, 3, 4, 5] } }],
+          elements: [{ type: 'time', config: time(WEEKDAYS, { pointInTime: clock(6, 45) }) }],
         },
         {
           uuid: demoUuid('scene:good-morning:trigger:2'),
           title: 'Weekend',
           elements: [
-            { type: 'time', config: { timeMode: 'astro', event: 'sunrise', offsetMinutes: 30, days: [0, 6] } },
+            {
+              type: 'time',
+              config: time(WEEKEND, { timeMode: 'astro', timeAstro: astro(clock(7, 30), clock(7, 0), clock(9, 0)) }),
+            },
           ],
         },
       ],
       values: [
-        member(named, 'good-morning', 'bedroomShutter', [
-          memberValue('good-morning', 1, 'jalousie.position', percent('position', 0)),
-        ]) as never,
+        member(named, 'good-morning', 'bedroomShutter', [['position', percent(0)]]) as never,
         member(named, 'good-morning', 'bedroomLight', [
-          memberValue('good-morning', 2, 'powerSwitch.switch', on()),
-          memberValue('good-morning', 3, 'powerSwitch.dim', percent('dim', 40)),
+          ['switch', on()],
+          ['dim', percent(40)],
         ]) as never,
-        member(named, 'good-morning', 'bathRtr', [
-          memberValue('good-morning', 4, 'ZT.rtr.mode', { type: 'mode', name: 'Comfort', value: 1 }),
-        ]) as never,
-        member(named, 'good-morning', 'kidsShutter', [
-          memberValue('good-morning', 5, 'jalousie.position', percent('position', 0), 600),
-        ]) as never,
+        member(named, 'good-morning', 'bathRtr', [['mode', mode('comfort')]]) as never,
+        member(named, 'good-morning', 'kidsShutter', [['position', percent(0), 600]]) as never,
       ],
     }),
     scene('movie-night', {
@@ -127,29 +227,14 @@ export function buildDemoScenes(named: Named): UserScene[] {
         {
           uuid: demoUuid('scene:movie-night:trigger:1'),
           title: 'Voice',
-          elements: [{ type: 'alexaScene', config: { name: 'Movie Night' } }],
+          elements: [{ type: 'alexaScene', config: {} }],
         },
       ],
       values: [
-        member(named, 'movie-night', 'livingLight', [
-          memberValue('movie-night', 1, 'powerSwitch.dim', percent('dim', 15)),
-        ]) as never,
-        member(named, 'movie-night', 'livingBlind', [
-          memberValue('movie-night', 2, 'jalousie.position', percent('position', 100)),
-        ]) as never,
-        member(named, 'movie-night', 'ledStrip', [
-          memberValue('movie-night', 3, 'ZT.rgb.color', {
-            type: 'rgb',
-            name: '#331eff',
-            r: 51,
-            g: 30,
-            b: 255,
-            factory: ColorValueFactoryKeys.RGB,
-          }),
-        ]) as never,
-        member(named, 'movie-night', 'livingMedia', [
-          memberValue('movie-night', 4, 'ZT.media.title', { type: 'switch', name: 'Pause', value: 0 }),
-        ]) as never,
+        member(named, 'movie-night', 'livingLight', [['dim', percent(15)]]) as never,
+        member(named, 'movie-night', 'livingBlind', [['position', percent(100)]]) as never,
+        member(named, 'movie-night', 'ledStrip', [['color', rgb(51, 30, 255)]]) as never,
+        member(named, 'movie-night', 'livingMedia', [['play', { name: 'Pause', value: 0 }]]) as never,
       ],
     }),
     scene('leaving', {
@@ -169,30 +254,54 @@ export function buildDemoScenes(named: Named): UserScene[] {
           uuid: demoUuid('scene:leaving:trigger:1'),
           title: 'Front door locked',
           elements: [
-            { type: 'event', config: { ga: ga(named, 'garageDoor', 'ga_switch'), datatype: 10000010, value: 1 } },
             {
               type: 'event',
-              config: {
-                control: place(named, 'frontDoor').control.uuid,
-                windowContact: WindowContactTriggerValue.CLOSED,
-              },
+              config: controlEvent(
+                named,
+                'garageDoor',
+                {
+                  key: 'switch',
+                  title: 'pushButton.push',
+                  field: 'ga_switch',
+                  datatype: DATATYPE_EIS1,
+                  on: place(named, 'garageDoor').control.value1 as number,
+                  off: place(named, 'garageDoor').control.value2 as number,
+                  onTitle: 'sceneEditor.eventConfig.on',
+                  offTitle: 'sceneEditor.eventConfig.off',
+                },
+                'on',
+              ),
+            },
+            {
+              type: 'event',
+              config: controlEvent(
+                named,
+                'frontDoor',
+                {
+                  key: 'state',
+                  title: WindowContactTriggerValue.OPEN,
+                  field: 'ga_state',
+                  datatype: DATATYPE_EIS14u,
+                  on: place(named, 'frontDoor').control.value_opened as number,
+                  off: place(named, 'frontDoor').control.value_closed as number,
+                  onTitle: WindowContactTriggerValue.OPEN,
+                  offTitle: WindowContactTriggerValue.CLOSED,
+                },
+                'off',
+              ),
             },
           ],
         },
         {
           uuid: demoUuid('scene:leaving:trigger:2'),
           title: 'By hand',
-          elements: [{ type: 'manual', config: {} }],
+          elements: [{ type: 'manual', config: { ...LEAVING_MANUAL, rooms: [roomRef(named, 'hallLight')] } }],
         },
       ],
       values: [
-        member(named, 'leaving', 'centralOff', [memberValue('leaving', 1, 'pushButton.press', off())]) as never,
-        member(named, 'leaving', 'livingRtr', [
-          memberValue('leaving', 2, 'ZT.rtr.mode', { type: 'mode', name: 'Standby', value: 2 }),
-        ]) as never,
-        member(named, 'leaving', 'awning', [
-          memberValue('leaving', 3, 'jalousie.position', percent('position', 0)),
-        ]) as never,
+        member(named, 'leaving', 'centralOff', [['push', { name: '0', value: 0 }]]) as never,
+        member(named, 'leaving', 'livingRtr', [['mode', mode('standby')]]) as never,
+        member(named, 'leaving', 'awning', [['position', percent(0)]]) as never,
       ],
     }),
     scene('dinner', {
@@ -205,25 +314,10 @@ export function buildDemoScenes(named: Named): UserScene[] {
       triggers: [],
       values: [
         member(named, 'dinner', 'diningWhite', [
-          memberValue('dinner', 1, 'ZT.rgb.tuneable_white', {
-            type: 'tuneableWhite',
-            name: '2700 K, 70 %',
-            temp: 2700,
-            bri: 70,
-            factory: ColorValueFactoryKeys.TUNEABLE_WHITE,
-          }),
+          ['tuneableWhite', { name: '2700 K 70 %', temp: 2700, bri: 70 }],
         ]) as never,
-        member(named, 'dinner', 'diningColour', [
-          memberValue('dinner', 2, 'ZT.rgb.color', {
-            type: 'rgb',
-            name: '#ff821e',
-            r: 255,
-            g: 130,
-            b: 30,
-            factory: ColorValueFactoryKeys.RGB,
-          }),
-        ]) as never,
-        member(named, 'dinner', 'worktopLight', [memberValue('dinner', 3, 'powerSwitch.switch', off(), 5)]) as never,
+        member(named, 'dinner', 'diningColour', [['color', rgb(255, 130, 30)]]) as never,
+        member(named, 'dinner', 'worktopLight', [['switch', off(), 5]]) as never,
       ],
     }),
     scene('garden-party', {
@@ -237,12 +331,8 @@ export function buildDemoScenes(named: Named): UserScene[] {
       triggers: [],
       values: [
         // Its owner may open only the Garden House, so it sets controls of that building alone.
-        member(named, 'garden-party', 'pondLights', [
-          memberValue('garden-party', 1, 'powerSwitch.switch', on()),
-        ]) as never,
-        member(named, 'garden-party', 'pondPump', [
-          memberValue('garden-party', 2, 'powerSwitch.switch', on()),
-        ]) as never,
+        member(named, 'garden-party', 'pondLights', [['switch', on()]]) as never,
+        member(named, 'garden-party', 'pondPump', [['switch', on()]]) as never,
       ],
     }),
   ];

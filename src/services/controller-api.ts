@@ -31,7 +31,7 @@ interface SceneActionFields<A extends SceneAction> {
   loginId: string;
 }
 
-/** The scenes the user may read: their own and those shared for reading. */
+/** The scenes the user may read (their own and those shared for reading) of one building, or of all. */
 export interface GetScenesRequest extends SceneActionFields<'getScenes'> {
   buildingId?: string;
 }
@@ -40,17 +40,25 @@ export interface GetSceneRequest extends SceneActionFields<'getScene'> {
 }
 /**
  * Creates or replaces the scene with the record's uuid. `scene` is the whole record as JSON text.
- * Replacing needs the owner or a user whom the stored record's `shareSettings` allow to write;
- * the stored owner and share settings are kept, whatever the sent record says.
+ * A new scene belongs to the caller and is filed under `buildingId` (without it, under the building
+ * of its members' controls). Replacing needs the owner or a user whom the stored record's
+ * `shareSettings` allow to write; the stored owner, sharing and building are kept, except that the
+ * owner may change the sharing. A record without uuid, type "userScene", a title of at most 80
+ * characters or the lists `values` and `triggers` is refused with 400.
  */
 export interface SaveSceneRequest extends SceneActionFields<'saveScene'> {
   scene: string;
+  buildingId?: string;
 }
-/** Same rule as replacing. */
+/** Same rule as replacing; pending writes of the scene's last start are dropped. */
 export interface DeleteSceneRequest extends SceneActionFields<'deleteScene'> {
   uuid: string;
 }
-/** The controller writes each active member value to the installation after its delay. */
+/**
+ * Needs the owner or the share settings' `read` (403 otherwise, 404 for an unknown uuid). The
+ * controller answers, then writes each active member value to the installation after its delay,
+ * as the caller; a new start of the scene drops the writes still pending from the last one.
+ */
 export interface StartSceneRequest extends SceneActionFields<'startScene'> {
   uuid: string;
 }

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Device } from '../../device/server.ts';
 import { startTestDevice } from '../../device/testing.ts';
 import { systemEventsOf } from '../../device/system-events.ts';
 import { installationOf } from '../../device/installation/routes.ts';
 import { reduceSamples } from '../../device/moridb.ts';
+import { SceneStore } from '../../device/scene-store.ts';
 import { ControllerClient } from './controller-client';
 import { MORIDB_MAX_RANGE_MS, MoRiDBError, SceneAction, sceneActionFields } from './controller-api';
 import type { UserScene } from '../model/scene';
@@ -19,7 +21,6 @@ let anna: string;
 let kids: string;
 let guest: string;
 
-const SCENES_FILE = 'visu/scenes.json';
 const sample = resolve(import.meta.dirname, '../../device/data');
 
 beforeAll(async () => {
@@ -66,7 +67,7 @@ function scene(uuid: string, over: Partial<UserScene> = {}): UserScene {
 const switchMember = (ga: number, value: number, delay: number, active = true) => ({
   uuid: `m-${ga}-${delay}`,
   control: {
-    config: { id: 1, type: 'switch', ga_switch: [ga], ga_dim: [ga + 1] } as never,
+    config: { id: 1, type: 'switch', dimming_type: 'absolute_1byte', ga_switch: [ga], ga_dim: [ga + 1] } as never,
     values: [
       { uuid: 'v1', active, title: 'powerSwitch.switch', value: { type: 'switch', name: 'On', value }, delay },
       { uuid: 'v2', active, title: 'powerSwitch.dim', value: { type: 'dim', name: '40 %', value: 40 }, delay },
@@ -81,13 +82,13 @@ async function writesTo(addresses: number[]) {
   return log.writes.filter((w) => addresses.includes(w.address));
 }
 
+/** The scenes as the controller keeps them. */
+const storedScenes = async () => (await new SceneStore(device.data).all()).map((e) => e.scene as unknown as UserScene);
+
 describe('scene actions', () => {
-  let shipped: string | undefined;
-  beforeAll(async () => {
-    shipped = await device.data.readText(SCENES_FILE);
-  });
   beforeEach(async () => {
-    await device.data.writeText(SCENES_FILE, shipped!);
+    // The controller files the shipped scenes again on the next request.
+    await rm(device.data.path('scenes'), { recursive: true, force: true });
   });
 
   it('sends the form fields in a stable order', () => {
@@ -134,6 +135,13 @@ describe('scene actions', () => {
     expect((await failure(client.getScene(anna, 'new-1'))).status).toBe(404);
   });
 
+  it('files a new scene under the building it names and lists it there alone', async () => {
+    await client.saveScene(anna, scene('in-garden'), '2');
+    expect((await client.getScenes(anna, '2')).scenes.map((s) => s.uuid)).toEqual(['in-garden']);
+    expect((await client.getScenes(anna, '1')).scenes.map((s) => s.uuid)).not.toContain('in-garden');
+    expect((await client.getScenes(anna)).scenes.map((s) => s.uuid)).toContain('in-garden');
+  });
+
   it('writes only the active member values', async () => {
     await client.saveScene(
       anna,
@@ -148,16 +156,15 @@ describe('scene actions', () => {
   // "Garden Party" (kids, not shared).
   const GOOD_MORNING = '4bcd4c03-c1f9-41f8-986b-bbe3e5fd6a5f';
   async function uuidOf(title: string) {
-    const list = JSON.parse((await device.data.readText(SCENES_FILE))!) as UserScene[];
-    return list.find((s) => s.title === title)!.uuid;
+    return (await storedScenes()).find((s) => s.title === title)!.uuid;
   }
 
   it.each([
     ['kids replace a scene shared for reading only', () => 'kids', 'save', 'Good Morning', 403],
     ['kids delete a scene shared for reading only', () => 'kids', 'delete', 'Good Morning', 403],
-    ['anna reads a scene kids did not share', () => 'anna', 'get', 'Garden Party', 404],
-    ['anna starts a scene kids did not share', () => 'anna', 'start', 'Garden Party', 404],
-    ['anna deletes a scene kids did not share', () => 'anna', 'delete', 'Garden Party', 404],
+    ['anna reads a scene kids did not share', () => 'anna', 'get', 'Garden Party', 403],
+    ['anna starts a scene kids did not share', () => 'anna', 'start', 'Garden Party', 403],
+    ['anna deletes a scene kids did not share', () => 'anna', 'delete', 'Garden Party', 403],
   ])('refuses: %s', async (_name, who, action, title, status) => {
     const id = who() === 'kids' ? kids : anna;
     const uuid = await uuidOf(title);
@@ -170,7 +177,7 @@ describe('scene actions', () => {
             ? client.startScene(id, uuid)
             : client.getScene(id, uuid);
     expect((await failure(call)).status).toBe(status);
-    const still = JSON.parse((await device.data.readText(SCENES_FILE))!) as UserScene[];
+    const still = await storedScenes();
     expect(still.find((s) => s.uuid === uuid)?.title).toBe(title);
   });
 
@@ -191,13 +198,13 @@ describe('scene actions', () => {
   it('lets the owner change the sharing', async () => {
     const saved = await client.saveScene(anna, scene(GOOD_MORNING, { shareSettings: { read: false, write: false } }));
     expect(saved.scene.shareSettings).toEqual({ read: false, write: false });
-    expect((await failure(client.getScene(kids, GOOD_MORNING))).status).toBe(404);
+    expect((await failure(client.getScene(kids, GOOD_MORNING))).status).toBe(403);
   });
 
   it('keeps every one of many saves sent at once', async () => {
     const uuids = Array.from({ length: 12 }, (_, i) => `burst-${i}`);
     await Promise.all(uuids.map((u) => client.saveScene(guest, scene(u))));
-    const list = JSON.parse((await device.data.readText(SCENES_FILE))!) as UserScene[];
+    const list = await storedScenes();
     expect(uuids.filter((u) => list.some((s) => s.uuid === u && s.username === 'guest'))).toEqual(uuids);
   });
 

@@ -50,9 +50,10 @@ export class ControllerClient {
     return this.sceneAction({ format: 'json', action: SceneAction.GET_SCENE, loginId, uuid });
   }
 
-  saveScene(loginId: string, scene: UserScene): Promise<SaveSceneAnswer> {
+  /** `buildingId` files a new scene under that building; a replaced one keeps its own. */
+  saveScene(loginId: string, scene: UserScene, buildingId?: string): Promise<SaveSceneAnswer> {
     const text = JSON.stringify(scene);
-    return this.sceneAction({ format: 'json', action: SceneAction.SAVE_SCENE, loginId, scene: text });
+    return this.sceneAction({ format: 'json', action: SceneAction.SAVE_SCENE, loginId, scene: text, buildingId });
   }
 
   deleteScene(loginId: string, uuid: string): Promise<DeleteSceneAnswer> {
