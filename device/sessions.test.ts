@@ -74,6 +74,8 @@ describe('LoginSessions', () => {
     await sessions.load();
     const id = sessions.issue('anna');
     expect(sessions.userFor(id)).toBe('anna');
+    // The new id is being written: the folder goes only after it.
+    await sessions.flush();
   });
 
   it('keeps every id of logins that come in at once', async () => {

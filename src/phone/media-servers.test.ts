@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_PLAYER, playerCommand, playerView, serverPlayer, statusFor } from './media-servers.ts';
+import { EMPTY_PLAYER, playerCommand, playerView, serverPlayer, serviceStatus, statusFor } from './media-servers.ts';
 import type { MediaStatus } from '../services/media-records.ts';
 
 const sb = { channel: 'squeezebox', key: 'id', id: 'aa:bb' } as const;
@@ -8,6 +8,10 @@ const status = {
   volume: 40,
   mute: false,
   track: { title: 'Candle Waltz', artist: 'Marla Quint', album: 'Evening Tables', coverUrl: 'gfx/dinner.svg' },
+  playlists: [
+    { id: 'pl-1', title: 'Morning' },
+    { id: 7, title: 'no id text' },
+  ],
 } as unknown as MediaStatus;
 
 describe('media-server players', () => {
@@ -35,6 +39,7 @@ describe('media-server players', () => {
       volume: 40,
       mute: false,
       playing: true,
+      playlists: [{ id: 'pl-1', title: 'Morning' }],
     });
   });
 
@@ -59,6 +64,12 @@ describe('media-server players', () => {
       { kind: 'play', on: false },
       { id: 'aa:bb', cmd: 'pause' },
     ],
+    [
+      { kind: 'playlist', id: 'pl-1' },
+      { id: 'aa:bb', cmd: 'selectPlaylist', value: 'pl-1' },
+    ],
+    // an id the player did not offer
+    [{ kind: 'playlist', id: 'pl-9' }, undefined],
   ] as const)('%o sends %o', (action, cmd) => {
     expect(playerCommand(sb, playerView(status), action)).toEqual(cmd);
   });
@@ -66,5 +77,22 @@ describe('media-server players', () => {
   it('sends no volume while it is unknown or at its end', () => {
     expect(playerCommand(sb, EMPTY_PLAYER, { kind: 'volume', up: true })).toBeUndefined();
     expect(playerCommand(sb, { ...EMPTY_PLAYER, volume: 100 }, { kind: 'volume', up: true })).toBeUndefined();
+  });
+
+  it.each([
+    ['a Squeezebox status', sb, { status: { ...status, id: 'aa:bb' } }, true],
+    ['another Squeezebox player', sb, { status: { ...status, id: 'cc' } }, false],
+    [
+      'the UPnP renderer among the devices',
+      { channel: 'upnp', key: 'udn', id: 'u1' },
+      { devices: [{ udn: 'u0' }, { udn: 'u1', status }] },
+      true,
+    ],
+    ['a UPnP device without status', { channel: 'upnp', key: 'udn', id: 'u0' }, { devices: [{ udn: 'u0' }] }, false],
+    ['no answer', sb, undefined, false],
+  ] as const)('finds the status in %s', (_name, player, answer, found) => {
+    const s = serviceStatus(player, answer);
+    if (found) expect(s?.track?.title).toBe('Candle Waltz');
+    else expect(s).toBeUndefined();
   });
 });

@@ -45,6 +45,8 @@ export interface PlayerView {
   volume: number | undefined;
   mute: boolean;
   playing: boolean;
+  /** What the player can be switched to (a Squeezebox's playlists; none for a renderer). */
+  playlists: readonly { id: string; title: string }[];
 }
 
 export const EMPTY_PLAYER: PlayerView = Object.freeze({
@@ -55,7 +57,15 @@ export const EMPTY_PLAYER: PlayerView = Object.freeze({
   volume: undefined,
   mute: false,
   playing: false,
+  playlists: [],
 });
+
+function entries(list: unknown): { id: string; title: string }[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((e): e is Rec => !!e && typeof e === 'object' && typeof (e as Rec).id === 'string')
+    .map((e) => ({ id: e.id as string, title: String(e.title ?? '') }));
+}
 
 export function playerView(status: MediaStatus | undefined | null): PlayerView {
   if (!status) return EMPTY_PLAYER;
@@ -67,6 +77,7 @@ export function playerView(status: MediaStatus | undefined | null): PlayerView {
     volume: typeof status.volume === 'number' ? status.volume : undefined,
     mute: status.mute === true,
     playing: status.mode === 'play',
+    playlists: entries((status as unknown as Rec).playlists),
   };
 }
 
@@ -81,7 +92,8 @@ export type PlayerAction =
   | { kind: 'volume'; up: boolean }
   | { kind: 'mute'; on: boolean }
   | { kind: 'skip'; forward: boolean }
-  | { kind: 'play'; on: boolean };
+  | { kind: 'play'; on: boolean }
+  | { kind: 'playlist'; id: string };
 
 /** The command of a key; undefined when there is nothing to send (the volume at its end). */
 export function playerCommand(
@@ -102,5 +114,21 @@ export function playerCommand(
       return { ...base, cmd: action.forward ? MediaCommand.NEXT_TRACK : MediaCommand.PREVIOUS_TRACK };
     case 'play':
       return { ...base, cmd: action.on ? MediaCommand.PLAY : MediaCommand.PAUSE };
+    case 'playlist':
+      return view.playlists.some((p) => p.id === action.id)
+        ? { ...base, cmd: MediaCommand.SELECT_PLAYLIST, value: action.id }
+        : undefined;
   }
+}
+
+/** The player's status in an answer of its media server's service (a Squeezebox status, the UPnP devices). */
+export function serviceStatus(player: ServerPlayer, answer: unknown): MediaStatus | undefined {
+  const a = (answer ?? {}) as Rec;
+  if (player.channel === 'squeezebox') {
+    const s = a.status as Rec | undefined;
+    return s && typeof s === 'object' && s.id === player.id ? (s as unknown as MediaStatus) : undefined;
+  }
+  const devices: unknown[] = Array.isArray(a.devices) ? a.devices : [];
+  const device = devices.find((d): d is Rec => !!d && typeof d === 'object' && (d as Rec).udn === player.id);
+  return device?.status && typeof device.status === 'object' ? (device.status as MediaStatus) : undefined;
 }

@@ -19,6 +19,8 @@ export function providePageValues(app: Providing, store: ZTMobileDataStore, serv
   const base = window.isNativeApp ? store.baseUrl : location.origin;
   services.ControllerClient.baseUrl = base;
   services.CameraClient.baseUrl = base;
+  services.AppApiService.setBaseUrl(base);
+  services.AppPacketClient.setBaseUrl(base);
   const link = new KnxRefresher(base, store.loginId ?? '', { useWebSocket: window.USE_WEBSOCKET === true });
   // Without a login the controller refuses every fetch and write: no link is opened then.
   if (store.session.isDemo) link.isDummy = true;

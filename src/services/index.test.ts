@@ -7,6 +7,7 @@ describe('touch services of a page', () => {
     const services = provideTouchServices({ provide: (key, value) => provided.set(key, value) });
     expect([...provided.keys()].sort()).toEqual([
       'AppApiService',
+      'AppPacketClient',
       'CameraClient',
       'ControllerClient',
       'ImageService',

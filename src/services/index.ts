@@ -3,6 +3,7 @@ import { ImageService } from './image-service';
 import { SqueezeboxApiService, UPnPApiService } from './media-api';
 import { SystemSseService } from './system-sse-service';
 import { AppApiService } from './appcom/app-api';
+import { AppPacketClient } from './appcom/app-packets';
 import { CameraClient } from './camera-client';
 
 export * from './controller-api';
@@ -13,6 +14,7 @@ export { ImageService, type ImagePoolItem } from './image-service';
 export { SqueezeboxApiService, UPnPApiService } from './media-api';
 export { SystemSseService, SseType } from './system-sse-service';
 export { AppApiService } from './appcom/app-api';
+export { AppPacketClient } from './appcom/app-packets';
 export { CameraClient } from './camera-client';
 export * from './camera-api';
 
@@ -27,6 +29,7 @@ export interface TouchServices {
   UPnPApiService: UPnPApiService;
   SystemSseService: SystemSseService;
   AppApiService: AppApiService;
+  AppPacketClient: AppPacketClient;
   ControllerClient: ControllerClient;
   CameraClient: CameraClient;
 }
@@ -43,6 +46,7 @@ export function createTouchServices(options: TouchServiceOptions = {}): TouchSer
     UPnPApiService: new UPnPApiService(),
     SystemSseService: new SystemSseService({ loginId: options.loginId }),
     AppApiService: new AppApiService(),
+    AppPacketClient: new AppPacketClient({ loginId: options.loginId }),
     ControllerClient: new ControllerClient(),
     CameraClient: new CameraClient(),
   };

@@ -8,6 +8,10 @@ import {
   mergeFavourites,
   percentToKelvin,
   sceneWrite,
+  heardColor,
+  hueSliderValue,
+  hueFromSlider,
+  hsbWithPart,
   storeFavourite,
   twLimits,
   WritePacer,
@@ -177,5 +181,44 @@ describe('write pacing of drags', () => {
     p.cancel();
     vi.advanceTimersByTime(500);
     expect(sent).toEqual([1]);
+  });
+});
+
+describe('the hue slider', () => {
+  it.each([
+    [0, 0],
+    [180, 50],
+    [90, 25],
+    [359.64, 99.9],
+    // a full circle is no turn at all
+    [360, 0],
+    [720, 0],
+    [-90, 75],
+    [Number.NaN, 0],
+  ])('hue %s shows at %s %%', (hue, percent) => {
+    expect(hueSliderValue(hue)).toBeCloseTo(percent, 6);
+  });
+
+  it.each([
+    [0, 0],
+    [50, 180],
+    [100, 0],
+    [120, 0],
+    [-10, 0],
+  ])('%s %% is hue %s', (percent, hue) => {
+    expect(hueFromSlider(percent)).toBeCloseTo(hue, 6);
+  });
+
+  it('a slider changes its own part only', () => {
+    const hsb = { hue: 40, sat: 60, bri: 70 };
+    expect(hsbWithPart(hsb, 'h', 100)).toEqual({ hue: 0, sat: 60, bri: 70 });
+    expect(hsbWithPart(hsb, 's', 130)).toEqual({ hue: 40, sat: 100, bri: 70 });
+    expect(hsbWithPart(hsb, 'b', 25)).toEqual({ hue: 40, sat: 60, bri: 25 });
+  });
+
+  it('a hue byte of 255 is heard as 0°', () => {
+    const c = { output_type: 'separate_hsb' };
+    expect(heardColor(c, { h: 255, s: 50, v: 50 }).hsb.hue).toBe(0);
+    expect(heardColor(c, { h: 128, s: 50, v: 50 }).hsb.hue).toBeCloseTo(180.7, 1);
   });
 });

@@ -1,7 +1,7 @@
 // Colour and white detail views: channels of a light, its colour from what was heard, the writes of
 // a picked colour, a channel slider or a preset, the write pacing of drags, and the user's favourites.
 
-import { hsb2rgb, rgb2hsb, type ColorPickerFavorite, type HSBModel } from '../../kit/color-math.ts';
+import { hsb2rgb, normalizeHue, rgb2hsb, type ColorPickerFavorite, type HSBModel } from '../../kit/color-math.ts';
 import type { TuneableWhiteFavorite } from '../../kit/tuneable-white.ts';
 import { DATATYPE_DPT_1_001, DATATYPE_DPT_5_001, DATATYPE_DPT_5_010 } from '../../net/index.ts';
 import {
@@ -67,7 +67,7 @@ const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x
 export function heardColor(c: Rec, heard: Record<string, unknown>): { hsb: HSBModel; white: number } {
   if ((c.output_type ?? 'separate_hsb') === 'separate_hsb') {
     const n = (k: string) => (typeof heard[k] === 'number' ? (heard[k] as number) : 0);
-    return { hsb: { hue: (n('h') / 255) * 360, sat: n('s'), bri: n('v') }, white: 0 };
+    return { hsb: { hue: normalizeHue((n('h') / 255) * 360), sat: n('s'), bri: n('v') }, white: 0 };
   }
   const rgbw = currentColor(c, heard);
   if (!rgbw) return { hsb: { hue: 0, sat: 0, bri: 0 }, white: 0 };
@@ -76,6 +76,19 @@ export function heardColor(c: Rec, heard: Record<string, unknown>): { hsb: HSBMo
 }
 
 export type HsbPart = 'h' | 's' | 'b';
+
+/** The hue slider shows the hue as a share of the circle; 360° is 0°. */
+export const hueSliderValue = (hue: number): number => (Number.isFinite(hue) ? normalizeHue(hue) / 3.6 : 0);
+
+/** The hue a slider position stands for: 100 % is the full circle, the same as 0°. */
+export const hueFromSlider = (percent: number): number => normalizeHue(clamp(percent, 0, 100) * 3.6);
+
+/** A slider's new value for one part of the colour, the others kept. */
+export function hsbWithPart(hsb: HSBModel, part: HsbPart, percent: number): HSBModel {
+  if (part === 'h') return { ...hsb, hue: hueFromSlider(percent) };
+  const v = clamp(percent, 0, 100);
+  return part === 's' ? { ...hsb, sat: v } : { ...hsb, bri: v };
+}
 
 /**
  * What a picked colour sends. A light of separate hue, saturation and brightness addresses gets the

@@ -8,6 +8,9 @@ export const TABLET_EEV_VIEWS: Readonly<Partial<Record<EevView, Component>>> = O
   'zt-eev-camera': defineAsyncComponent(() => import('./ZtEevCamera.vue')),
   'zt-eev-inet-weather': defineAsyncComponent(() => import('./ZtEevInetWeather.vue')),
   'zt-eev-logic-editor': defineAsyncComponent(() => import('./ZtEevLogicEditor.vue')),
+  'zt-eev-media-control': defineAsyncComponent(() => import('./ZtEevMediaControl.vue')),
+  'zt-eev-rgb-selector': defineAsyncComponent(() => import('./ZtEevRgbSelector.vue')),
+  'zt-eev-tuneable-white': defineAsyncComponent(() => import('./ZtEevTuneableWhite.vue')),
 });
 
 /** What the panel hands a view as `options`: the logic element's editor stands inline. */
