@@ -139,7 +139,23 @@ test('a camera that refuses its stored login asks the user', async ({ page, devi
   const dialog = page.locator('.zt-confirm-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('.zt-dialog-header')).toHaveText('Protected Camera');
+  await expect(dialog.locator('.zt-dialog-ok')).toHaveText('Try again');
   await page.screenshot({ path: 'test-results/eev-camera-protected.png' });
+
+  // hidden for this camera: the view says so, and the next opening asks no more
+  await dialog.locator('.zt-checkbox').click();
+  await expect(dialog.locator('.zt-dialog-notice')).toHaveText('Do not show this notice again');
+  await dialog.locator('.zt-dialog-ok').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(panel(page).locator('.zt-camera-unavailable')).toHaveText('Camera image not available');
+  expect(await page.evaluate(() => window.ZTMobileData?.settings.hiddenCameraNotices)).toEqual([
+    expect.any(String),
+  ]);
+  await page.reload();
+  await page.locator('.zt-phone-room-row[data-room-id="61"]').click();
+  await extend(page, 'Front Door Camera');
+  await expect(panel(page).locator('.zt-camera-unavailable')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
 });
 
 test('the detail panel in the light theme', async ({ page, device }) => {
