@@ -10,6 +10,7 @@ import {
   type ChartConfiguration,
 } from 'chart.js';
 import 'chartjs-adapter-luxon';
+import type { AxisScale } from './values-rules.ts';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale);
 
@@ -24,7 +25,13 @@ export interface ChartSeries {
   dashed?: boolean;
 }
 
-export function chartConfig(series: ChartSeries[], from: number, to: number): ChartConfiguration<'line'> {
+/** The chart: the x axis over the range, a value scale per axis (from the building's axes when given). */
+export function chartConfig(
+  series: ChartSeries[],
+  from: number,
+  to: number,
+  axisScales?: readonly AxisScale[],
+): ChartConfiguration<'line'> {
   const axes = [...new Set(series.map((s) => s.axis))];
   const scales: Record<string, object> = {
     x: {
@@ -36,9 +43,14 @@ export function chartConfig(series: ChartSeries[], from: number, to: number): Ch
     },
   };
   axes.forEach((axis, i) => {
+    const own = axisScales?.find((a) => String(a.id) === axis);
     scales[`y${axis}`] = {
       type: 'linear',
-      position: i % 2 === 0 ? 'left' : 'right',
+      position: own ? own.position : i % 2 === 0 ? 'left' : 'right',
+      reverse: own?.reverse === true,
+      ...(own?.min !== undefined ? { min: own.min } : {}),
+      ...(own?.max !== undefined ? { max: own.max } : {}),
+      title: { display: !!own?.title, text: own?.title ?? '', color: '#aaa' },
       ticks: { color: '#aaa' },
       grid: { display: i === 0, color: 'rgba(255,255,255,0.08)' },
     };
