@@ -11,6 +11,7 @@ import {
   type CameraMove,
 } from './camera-api';
 import { LOGIN_ID_HEADER } from './controller-api';
+import { MjpegParser, multipartBoundary } from './mjpeg';
 
 export interface CameraClientOptions {
   baseUrl?: string;
@@ -56,6 +57,61 @@ export class CameraClient {
       }
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /**
+   * The camera's motion-JPEG stream, picture by picture, until `signal` aborts or the stream ends.
+   * Asked with the login header, which an image element could not send. Rejects like `getImage`
+   * when the stream cannot be opened (the time-out covers the opening only).
+   */
+  async streamFrames(loginId: string, uuid: string, onFrame: (jpeg: Blob) => void, signal: AbortSignal): Promise<void> {
+    const doFetch = this.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    if (signal.aborted) return;
+    signal.addEventListener('abort', abort);
+    const timer = setTimeout(abort, this.timeoutMs);
+    try {
+      let res: Response;
+      try {
+        res = await doFetch(this.baseUrl + cameraImagePath(uuid, 'stream'), {
+          headers: { [LOGIN_ID_HEADER]: loginId },
+          signal: controller.signal,
+          cache: 'no-store',
+        });
+      } catch {
+        if (signal.aborted) return;
+        throw { status: 0 } satisfies RequestFailure;
+      } finally {
+        clearTimeout(timer);
+      }
+      if (!res.ok) {
+        const text = await res.text().catch(() => '');
+        throw { status: res.status, data: parseBody(text) ?? text } satisfies RequestFailure;
+      }
+      const boundary = multipartBoundary(res.headers.get('content-type') ?? '');
+      if (!boundary || !res.body) {
+        await res.body?.cancel().catch(() => undefined);
+        throw { status: 502, data: 'no motion-JPEG stream' } satisfies RequestFailure;
+      }
+      const parser = new MjpegParser(boundary);
+      const reader = res.body.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          for (const frame of parser.push(value)) onFrame(new Blob([frame as BlobPart], { type: 'image/jpeg' }));
+        }
+      } catch (err) {
+        if (signal.aborted) return;
+        throw err instanceof Error ? { status: 0, data: err.message } : err;
+      } finally {
+        reader.cancel().catch(() => undefined);
+      }
+    } finally {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', abort);
     }
   }
 

@@ -5,7 +5,13 @@ import type { ControlRecord, RoomRecord } from '../model/topology-records.ts';
 
 export interface TabletViewState {
   ecpData: { visible: boolean; room: RoomRecord | null };
-  eepData: { visible: boolean; control: ControlRecord | null; room: RoomRecord | null };
+  eepData: {
+    visible: boolean;
+    control: ControlRecord | null;
+    room: RoomRecord | null;
+    /** Counts the openings, so that opening the control shown again starts its view afresh. */
+    opened: number;
+  };
   navData: { visible: boolean };
   sceneState: { sceneEditActive: boolean; sceneCheckoutActive: boolean };
   /** Set by the main view: go to a floor's room and show it in front. */
@@ -17,7 +23,7 @@ export const TABLET_STATE: InjectionKey<TabletViewState> = Symbol('ZtTabletState
 export function createTabletState(): TabletViewState {
   return reactive({
     ecpData: { visible: false, room: null },
-    eepData: { visible: false, control: null, room: null },
+    eepData: { visible: false, control: null, room: null, opened: 0 },
     navData: { visible: false },
     sceneState: { sceneEditActive: false, sceneCheckoutActive: false },
   }) as TabletViewState;

@@ -196,7 +196,7 @@ export function useValuesView(props: { config: Rec; options?: Rec }, slots: numb
       if (empty) failure.value = notice('moriDbNoMoreDataError', String(empty.config.title ?? ''));
       ready.value = true;
       shown.value = view;
-      const cfg = chartConfig(series, view.from, view.to, axes.scales);
+      const cfg = chartConfig(series, view.from, view.to, { axisScales: axes.scales });
       if (chart) {
         chart.data = cfg.data;
         chart.options = cfg.options!;

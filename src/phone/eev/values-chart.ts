@@ -25,17 +25,31 @@ export interface ChartSeries {
   dashed?: boolean;
 }
 
+export interface ChartOptions {
+  /** The time zone the time axis reads in (a place's, not the device's), with 24-hour labels. */
+  zone?: string;
+  /** The value scales of the building's axes, by the series' `axis`. */
+  axisScales?: readonly AxisScale[];
+}
+
 /** The chart: the x axis over the range, a value scale per axis (from the building's axes when given). */
 export function chartConfig(
   series: ChartSeries[],
   from: number,
   to: number,
-  axisScales?: readonly AxisScale[],
+  options: ChartOptions = {},
 ): ChartConfiguration<'line'> {
   const axes = [...new Set(series.map((s) => s.axis))];
+  const zoned = options.zone
+    ? {
+        adapters: { date: { zone: options.zone } },
+        time: { displayFormats: { minute: 'HH:mm', hour: 'HH:mm', day: 'dd.MM.' }, tooltipFormat: 'dd.MM. HH:mm' },
+      }
+    : {};
   const scales: Record<string, object> = {
     x: {
       type: 'time',
+      ...zoned,
       min: from,
       max: to,
       ticks: { color: '#aaa', maxRotation: 0, autoSkipPadding: 16 },
@@ -43,7 +57,7 @@ export function chartConfig(
     },
   };
   axes.forEach((axis, i) => {
-    const own = axisScales?.find((a) => String(a.id) === axis);
+    const own = options.axisScales?.find((a) => String(a.id) === axis);
     scales[`y${axis}`] = {
       type: 'linear',
       position: own ? own.position : i % 2 === 0 ? 'left' : 'right',

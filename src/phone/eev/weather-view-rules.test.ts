@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WeatherAnswer } from '../../services/controller-api.ts';
-import { chartPoints, forecastDays } from './weather-view-rules.ts';
+import { chartPoints, currentDetail, forecastDays } from './weather-view-rules.ts';
 
 // 3-hour entries from 2026-12-26 00:00 UTC for two days.
 const start = Date.UTC(2026, 11, 26, 0, 0, 0) / 1000;
@@ -40,4 +40,33 @@ it.each([
   const points = chartPoints(answer, type);
   expect(points).toHaveLength(16);
   expect(points[i]).toEqual([(start + i * 3 * 3600) * 1000, value]);
+});
+
+describe('the current reading in the location time zone', () => {
+  const current = {
+    dt: Date.UTC(2026, 11, 26, 23, 30) / 1000,
+    timezone: 3600,
+    main: { temp: 2.345, humidity: 81.4, pressure: 1013.6 },
+    wind: { speed: 3.06, deg: 250 },
+    weather: [{ icon: '04n' }],
+    sys: { sunrise: Date.UTC(2026, 11, 26, 7, 16) / 1000, sunset: Date.UTC(2026, 11, 26, 14, 57) / 1000 },
+  };
+  it.each([
+    // the record's zone wins over the answer's offset; the reading falls on the next day in Berlin
+    ['Europe/Berlin', { date: '27.12.2026', time: '00:30', sunrise: '08:16', sunset: '15:57' }],
+    ['America/New_York', { date: '26.12.2026', time: '18:30', sunrise: '02:16', sunset: '09:57' }],
+    // no usable zone name: the answer's offset
+    ['', { date: '27.12.2026', time: '00:30', sunrise: '08:16', sunset: '15:57' }],
+  ])('%s', (zone, times) => {
+    const d = currentDetail({ current } as unknown as WeatherAnswer, zone);
+    expect(d).toEqual({
+      ...times,
+      weatherIcon: '04n',
+      temperature: '2.3',
+      windSpeed: '3.1',
+      windDirectionDegrees: '250',
+      humidity: '81',
+      pressure: '1014',
+    });
+  });
 });

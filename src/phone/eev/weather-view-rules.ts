@@ -67,3 +67,37 @@ export function forecastDays(answer: WeatherAnswer, timezone: unknown, now = Dat
     };
   });
 }
+
+export interface CurrentDetail {
+  date: string;
+  time: string;
+  weatherIcon: string;
+  temperature: string;
+  windSpeed: string;
+  windDirectionDegrees: string;
+  humidity: string;
+  pressure: string;
+  sunrise: string;
+  sunset: string;
+}
+
+/** The current reading as the detail views show it, its times in the location's time zone. */
+export function currentDetail(answer: WeatherAnswer, timezone: unknown): CurrentDetail {
+  const c = answer.current;
+  const zone = zoneOf(timezone, c?.timezone);
+  const at = (s: number | undefined, f: string) =>
+    typeof s === 'number' && Number.isFinite(s) ? DateTime.fromSeconds(s, { zone }).toFormat(f) : '';
+  const fixed = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(d) : '');
+  return {
+    date: at(c?.dt, 'dd.MM.yyyy'),
+    time: at(c?.dt, 'HH:mm'),
+    weatherIcon: c?.weather?.[0]?.icon ?? '',
+    temperature: fixed(c?.main?.temp, 1),
+    windSpeed: fixed(c?.wind?.speed, 1),
+    windDirectionDegrees: String(Number(c?.wind?.deg) || 0),
+    humidity: fixed(c?.main?.humidity, 0),
+    pressure: fixed(c?.main?.pressure, 0),
+    sunrise: at(c?.sys?.sunrise, 'HH:mm'),
+    sunset: at(c?.sys?.sunset, 'HH:mm'),
+  };
+}
