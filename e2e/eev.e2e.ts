@@ -253,6 +253,20 @@ test('the camera: stills through the relay, a move in the camera’s log, positi
       return log.calls.map((c) => c.path);
     })
     .toContainEqual(expect.stringContaining('/preset?n=2'));
+  // The mode page: the stream, read through the relay picture by picture.
+  await tabOf(page, 'mode').click();
+  await expect(p.locator('[data-mode]')).toHaveText(['Video', 'Still Image']);
+  await p.locator('[data-mode="mjpeg"]').click();
+  await expect(p).toHaveAttribute('data-view', 'camera');
+  await expect
+    .poll(async () => {
+      const log = (await (await fetch(`${device.url}/test/camera`)).json()) as { calls: { path: string }[] };
+      return log.calls.map((c) => c.path);
+    })
+    .toContain('/camera-sim/stream.mjpg');
+  const streamed = await img.getAttribute('src');
+  await expect.poll(() => img.getAttribute('src'), { timeout: 5000 }).not.toBe(streamed);
+  expect(await img.getAttribute('src')).toMatch(/^blob:/);
 });
 
 test('weather: the forecast chart per kind, the coming days, full screen from the chart', async ({ page, device }) => {

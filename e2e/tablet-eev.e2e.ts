@@ -7,7 +7,7 @@ import { expect, test } from './fixtures.ts';
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
-async function openTablet(page: Page, device: Device): Promise<void> {
+async function openTablet(page: Page, device: Device, settings: Record<string, unknown> = {}): Promise<void> {
   const url = new URL(device.url);
   const session = {
     isApp: false,
@@ -18,7 +18,7 @@ async function openTablet(page: Page, device: Device): Promise<void> {
     loginId: device.sessions.issue('guest'),
     buildingId: 1,
   };
-  const stored = { favourites: [], presentation: 'tablet' };
+  const stored = { favourites: [], presentation: 'tablet', ...settings };
   await page.addInitScript(
     ({ session, stored }) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -219,4 +219,42 @@ test('weather of a location the controller does not know: the load error with it
   await expect(view.locator('canvas#chart1')).toHaveCount(0);
   await expect(view.locator('.zt-teev-forecast')).toHaveCount(0);
   expect(weather).toContain(404);
+});
+
+test('a central view’s row opens its control over the central view; closing returns to it', async ({
+  page,
+  device,
+}, info) => {
+  await openTablet(page, device);
+  await page.locator('.zt-top-category[data-category="5Camera"]').click();
+  const cvp = page.locator('zt-central-view-panel .zt-panel');
+  await expect(cvp).toBeVisible();
+  await cvp.locator('zt-control', { hasText: 'Front Door Camera' }).locator('.zt-extend').click();
+  const p = panel(page);
+  await expect(p).toBeVisible();
+  await expect(p.locator('.zt-panel-title')).toHaveText('Entrance - Front Door Camera');
+  // The panel lies above the central view: a tap on its bar reaches the camera.
+  const before = (await cameraLog(device)).length;
+  await p.locator('.zt-teev-position').first().click();
+  await expect
+    .poll(async () => (await cameraLog(device)).slice(before).map((c) => c.path))
+    .toContain('/camera-sim/preset?n=1');
+  await settled(p);
+  await page.screenshot({ path: info.outputPath('tablet-camera-from-central-view.png') });
+  await p.locator('.zt-panel-close').click();
+  await expect(p).toBeHidden();
+  await expect(cvp).toBeVisible();
+});
+
+test('light theme: the panel and its frame are light with dark text', async ({ page, device }, info) => {
+  await openTablet(page, device, { theme: 'light' });
+  await goToRoom(page, 1, 5, 'Terrace');
+  const p = await extend(page, 'Weather Forecast');
+  await expect(p.locator('canvas#chart1')).toBeVisible();
+  await p.locator('zt-eev-inet-weather .zt-column-expander-toggle').click();
+  await settled(p);
+  await expect(p).toHaveCSS('background-color', 'rgb(244, 244, 244)');
+  await expect(p.locator('.zt-teev-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(p.locator('.zt-teev-forecast').first()).toHaveCSS('color', 'rgb(34, 34, 34)');
+  await page.screenshot({ path: info.outputPath('tablet-weather-light.png') });
 });
