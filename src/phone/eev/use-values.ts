@@ -80,6 +80,8 @@ export function useValuesView(props: { config: Rec; options?: Rec }, slots: numb
   const canvas = ref<HTMLCanvasElement | null>(null);
   /** The range drawn; the zoomed part of it while zoomed. */
   const shown = ref<Range>({ from: 0, to: 0 });
+  /** What the chart draws: its lines and their points (for the views' data marks). */
+  const drawn = ref({ series: 0, points: 0 });
   /** End of the comparison's reference range (the range shown when the comparison started). */
   let frozenEnd = 0;
   let base: Range = { from: 0, to: 0 };
@@ -196,6 +198,7 @@ export function useValuesView(props: { config: Rec; options?: Rec }, slots: numb
       if (empty) failure.value = notice('moriDbNoMoreDataError', String(empty.config.title ?? ''));
       ready.value = true;
       shown.value = view;
+      drawn.value = { series: series.length, points: series.reduce((n, s) => n + s.points.length, 0) };
       const cfg = chartConfig(series, view.from, view.to, { axisScales: axes.scales });
       if (chart) {
         chart.data = cfg.data;
@@ -359,6 +362,7 @@ export function useValuesView(props: { config: Rec; options?: Rec }, slots: numb
     traceItemDragged,
     canvas,
     shown,
+    drawn,
     atNewest,
     getToday,
     getLabelForDuration,
