@@ -236,6 +236,62 @@ test.describe('tablet', () => {
     await expect(page.locator('body')).not.toHaveClass(/eep-diagram-opened/);
   });
 
+  test('energy values: the plain view, its slots by trace item, the hint, printing only the chart', async ({
+    page,
+    device,
+  }) => {
+    const asked = seriesAsked(page);
+    const p = await openFromCentralView(page, device, '8Info', 'Energy');
+    const view = p.locator('zt-eev-values-plain');
+    await expect(view).toHaveAttribute('data-points', /^[1-9]\d+$/);
+    const slots = view.locator('.zt-values-slot');
+    await expect(slots).toHaveCount(6);
+    await expect(slots.nth(0)).toContainText('House');
+    // no export, no comparison, no pen
+    await expect(view.locator('.zt-values-export')).toHaveText('');
+    await expect(view.locator('.zt-values-freeze')).toHaveText('');
+    // forward is drawn active, yet refuses at the newest range
+    const forward = view.locator('.zt-values-forward');
+    await expect(forward).not.toHaveClass(/zt-control-disabled/);
+    const n = asked.length;
+    await forward.click();
+    await page.waitForTimeout(300);
+    expect(asked.length).toBe(n);
+    // the value list, coloured by sign; Solar joins the chart
+    await view.locator('.zt-column-expander-toggle').click();
+    const solar = view.locator('.zt-values-item', { hasText: 'Solar' });
+    await expect(solar.locator('.zt-values-item-value')).toHaveClass(/text-highlight/);
+    await expect(view.locator('.zt-values-pen')).toHaveCount(0);
+    await solar.locator('.zt-values-item-title').click();
+    await expect(slots.nth(1)).toContainText('Solar');
+    await view.locator('.zt-column-expander-toggle').click();
+    const column = view.locator('.zt-column-expander');
+    await expect.poll(() => column.evaluate((e) => Math.round(e.getBoundingClientRect().height))).toBe(60);
+    // printing: the chart alone, at the page's full width
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('zt-tablet-top-bar')).toBeHidden();
+    await expect(view.locator('.zt-values-menu')).toBeHidden();
+    await expect(view.locator('.zt-values-bar')).toBeHidden();
+    const chart = view.locator('.zt-values-chart');
+    await expect(chart).toBeVisible();
+    expect((await chart.boundingBox())!.width).toBeGreaterThan(1000);
+    await page.screenshot({ path: 'test-results/values-tablet-print.png' });
+    await page.emulateMedia({ media: 'screen' });
+
+    // both slots dragged away: the hint shows once the list is open
+    await dragToTrash(page, slots.nth(0));
+    await expect(slots.nth(0)).toContainText('Solar');
+    await dragToTrash(page, slots.nth(0));
+    await expect(slots.nth(0)).toContainText('No value');
+    await expect(view).toHaveAttribute('data-series', '0');
+    const hint = view.locator('.zt-values-hint');
+    await expect(hint).toHaveCSS('opacity', '0');
+    await view.locator('.zt-column-expander-toggle').click();
+    await expect(hint).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/values-tablet-plain-hint.png' });
+    await view.locator('.zt-column-expander-toggle').click();
+  });
+
   test.describe('in Berlin', () => {
     test.use({ timezoneId: 'Europe/Berlin' });
 
