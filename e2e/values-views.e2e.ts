@@ -106,6 +106,57 @@ test.describe('phone', () => {
     await expect(view.locator('.zt-values-slot').nth(0)).toContainText('Solar');
     await expect(view.locator('.zt-values-slot').nth(1)).toContainText('No value');
   });
+
+  test('heating values: a week, the comparison with a week before, the pen and its feedback', async ({
+    page,
+    device,
+  }) => {
+    const asked = seriesAsked(page);
+    await seed(page, device, { favourites: [], presentation: 'phone', startWithStartRoom: false });
+    await page.goto('/ZTMPhone.html');
+    await page.locator(`.zt-phone-room-row[data-room-id="${UTILITY_ROOM}"]`).click();
+    const key = row(page, 'Heating System').locator('.zt-extend');
+    await key.scrollIntoViewIfNeeded();
+    await key.click();
+    const p = page.locator('.zt-extended-element-panel');
+    await expect(p.locator('.zt-eev-chart-canvas')).toBeVisible();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    const tab = (view: string) => p.locator(`.zt-eev-tab[data-view="${view}"]`);
+
+    await tab('date').click();
+    await p.locator('.zt-eev-duration').click();
+    let n = asked.length;
+    await p.locator('.zt-eev-menu [data-duration="7d"]').click();
+    await expect.poll(() => asked.length).toBe(n + 1);
+    const week = asked[n];
+    expect(week.to - week.from).toBe(7 * 86_400_000);
+
+    // the week shown becomes the reference; a comparison date a week earlier is laid over it
+    await p.locator('.zt-eev-text-key').click();
+    await expect(p.locator('.zt-eev-text-key')).toHaveText('Stop freezing');
+    await expect(p.locator('input[readonly]')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+    const earlier = new Date(week.to - 7 * 86_400_000);
+    const day = `${earlier.getFullYear()}-${String(earlier.getMonth() + 1).padStart(2, '0')}-${String(earlier.getDate()).padStart(2, '0')}`;
+    n = asked.length;
+    await p.locator('.zt-eev-comparison').fill(day);
+    await p.locator('.zt-eev-comparison').dispatchEvent('change');
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(n + 2);
+    const ends = asked.slice(n, n + 2).map((a) => a.to);
+    expect(ends.some((to) => Math.abs(to - week.to) < 60_000)).toBe(true);
+    expect(ends.some((to) => to < week.to - 6 * 86_400_000)).toBe(true);
+    await p.locator('.zt-eev-ok').click();
+    await page.screenshot({ path: 'test-results/values-phone-comparison.png' });
+
+    // the pen writes the hot-water setpoint; its value comes back in the list
+    await tab('values').click();
+    const hot = p.locator('.zt-eev-item', { hasText: 'Hot water setpoint' });
+    await hot.locator('.zt-eev-pen').click();
+    const pad = page.getByRole('dialog');
+    for (const k of ['4', '8']) await pad.locator(`.numpad-button[data-key="${k}"]`).click();
+    await pad.locator('.zt-dialog-ok').click();
+    await expect.poll(async () => (await writes(device)).map((w) => w.address)).toContain(8195);
+    await expect(hot.locator('.zt-eev-item-value')).toHaveText('48');
+  });
 });
 
 test.describe('tablet', () => {
