@@ -196,6 +196,11 @@ export function useValuesView(props: { config: Rec; options?: Rec }, slots: numb
         (ti, i) => seriesKeyOf(ti.config, moriDbConfig.value) && isDb.value && series[i].points.length === 0,
       );
       if (empty) failure.value = notice('moriDbNoMoreDataError', String(empty.config.title ?? ''));
+      // Meant for the database, which does not know its key: drawn from live values instead.
+      const unknown = slotsShown.find(
+        (ti) => ti.config.moridb_enabled === true && !seriesKeyOf(ti.config, moriDbConfig.value),
+      );
+      if (unknown) failure.value = notice('moriDbNotConfiguredError', String(unknown.config.title ?? ''));
       ready.value = true;
       shown.value = view;
       drawn.value = { series: series.length, points: series.reduce((n, s) => n + s.points.length, 0) };
