@@ -343,6 +343,22 @@ test.describe('tablet', () => {
     await view.locator('.zt-column-expander-toggle').click();
   });
 
+  test('a series the database refuses is named; the others still draw', async ({ page, device }) => {
+    // House's series fails; Solar's comes.
+    await page.route('**/web.moridb/series/15f56f96-85c5-41b9-a3d0-e9a332a0fc3e*', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
+    const p = await openFromCentralView(page, device, '8Info', 'Energy');
+    const view = p.locator('zt-eev-values-plain');
+    await expect(view.locator('.zt-values-failure')).toHaveText('House: No data There is no database for this value.');
+    await expect(view).toHaveAttribute('data-points', '0');
+    await view.locator('.zt-column-expander-toggle').click();
+    await view.locator('.zt-values-item', { hasText: 'Solar' }).locator('.zt-values-item-title').click();
+    await expect(view).toHaveAttribute('data-series', '2');
+    await expect(view).toHaveAttribute('data-points', /^[1-9]\d+$/);
+    await expect(view.locator('.zt-values-failure')).toContainText('House: No data');
+  });
+
   test.describe('in Berlin', () => {
     test.use({ timezoneId: 'Europe/Berlin' });
 

@@ -171,9 +171,17 @@ export function useValuesView(props: { config: Rec; options?: Rec }, slots: numb
         stepped: ti.config.draw_steps === true,
         dashed,
       });
-      const series = await Promise.all(
-        slotsShown.map(async (ti) => lineOf(ti, await seriesOf(ti.config, range.from, range.to))),
-      );
+      // A series the database cannot give is drawn empty and named; the others still show.
+      let unread: TraceSlot | undefined;
+      const read = async (ti: TraceSlot, from: number, to: number, liveDay?: boolean): Promise<Points> => {
+        try {
+          return await seriesOf(ti.config, from, to, liveDay);
+        } catch {
+          unread ??= ti;
+          return [];
+        }
+      };
+      const series = await Promise.all(slotsShown.map(async (ti) => lineOf(ti, await read(ti, range.from, range.to))));
       if (status.frozen && frozenEnd > 0) {
         // The reference range, moved onto the range shown and drawn dashed.
         const ref = { from: frozenEnd - spanOf(duration.value), to: frozenEnd };
@@ -182,7 +190,7 @@ export function useValuesView(props: { config: Rec; options?: Rec }, slots: numb
           slotsShown.map(async (ti) =>
             lineOf(
               ti,
-              (await seriesOf(ti.config, ref.from, ref.to, false)).map(([x, y]) => [x + shift, y] as [number, number]),
+              (await read(ti, ref.from, ref.to, false)).map(([x, y]) => [x + shift, y] as [number, number]),
               true,
             ),
           ),
@@ -193,7 +201,8 @@ export function useValuesView(props: { config: Rec; options?: Rec }, slots: numb
       const missing = slotsShown.find((ti) => axes.missing.includes(Number(ti.config.axis_id ?? 0)));
       if (missing) failure.value = notice('valueAxisError', String(missing.config.title ?? ''));
       const empty = slotsShown.find(
-        (ti, i) => seriesKeyOf(ti.config, moriDbConfig.value) && isDb.value && series[i].points.length === 0,
+        (ti, i) =>
+          ti !== unread && seriesKeyOf(ti.config, moriDbConfig.value) && isDb.value && series[i].points.length === 0,
       );
       if (empty) failure.value = notice('moriDbNoMoreDataError', String(empty.config.title ?? ''));
       // Meant for the database, which does not know its key: drawn from live values instead.
@@ -201,6 +210,7 @@ export function useValuesView(props: { config: Rec; options?: Rec }, slots: numb
         (ti) => ti.config.moridb_enabled === true && !seriesKeyOf(ti.config, moriDbConfig.value),
       );
       if (unknown) failure.value = notice('moriDbNotConfiguredError', String(unknown.config.title ?? ''));
+      if (unread) failure.value = notice('moriDbNoDbError', String(unread.config.title ?? ''));
       ready.value = true;
       shown.value = view;
       drawn.value = { series: series.length, points: series.reduce((n, s) => n + s.points.length, 0) };
