@@ -8,6 +8,8 @@ export const TABLET_EEV_VIEWS: Readonly<Partial<Record<EevView, Component>>> = O
   'zt-eev-camera': defineAsyncComponent(() => import('./ZtEevCamera.vue')),
   'zt-eev-inet-weather': defineAsyncComponent(() => import('./ZtEevInetWeather.vue')),
   'zt-eev-logic-editor': defineAsyncComponent(() => import('./ZtEevLogicEditor.vue')),
+  'zt-eev-values': defineAsyncComponent(() => import('./ZtEevValues.vue')),
+  'zt-eev-values-plain': defineAsyncComponent(() => import('./ZtEevValuesPlain.vue')),
 });
 
 /** What the panel hands a view as `options`: the logic element's editor stands inline. */
