@@ -357,6 +357,7 @@ test.describe('tablet', () => {
     await expect(view).toHaveAttribute('data-series', '2');
     await expect(view).toHaveAttribute('data-points', /^[1-9]\d+$/);
     await expect(view.locator('.zt-values-failure')).toContainText('House: No data');
+    await page.screenshot({ path: 'test-results/values-tablet-refused.png' });
   });
 
   test.describe('in Berlin', () => {
