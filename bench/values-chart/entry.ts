@@ -60,7 +60,7 @@ export function start(loginId: string, items: Item[]) {
         points: fittingPoints(answers[i].points, item.datatype).points,
         stepped: false,
       }));
-      chart = new Chart(el, chartConfig(series, from, to, choice.axes));
+      chart = new Chart(el, chartConfig(series, from, to, { axes: choice.axes }));
       const t = performance.now() - t0;
       return [t, series.reduce((n, s) => n + s.points.length, 0)];
     },

@@ -63,7 +63,7 @@ describe('chooseAxes', () => {
       ],
       0,
       10,
-      choice.axes,
+      { axes: choice.axes },
     );
     const scales = cfg.options!.scales as Record<string, Record<string, unknown>>;
     expect(Object.keys(scales)).toEqual(['x', 'y2', 'y4']);
@@ -168,5 +168,53 @@ describe('failure notices', () => {
       { key: 'valueAxisError', name: 'A' },
     ];
     expect(uniqueNotices(list)).toHaveLength(3);
+  });
+});
+
+describe('chooseAxes with the building’s ids 0, 2 and 6', () => {
+  const axes: ValueAxis[] = [
+    { id: 0, title: 'Value', unit: '', orientation: 0, reversed: false },
+    { id: 2, title: 'Temperature', unit: '°C', orientation: 0, min: 0, max: 30, reversed: false },
+    { id: 6, title: 'Power', unit: 'W', orientation: 1, reversed: true },
+  ];
+  it('takes title, unit, side, limits and direction from the building', () => {
+    const { axes: shown, scaleOf, missing } = chooseAxes([2, 6, 2], axes);
+    expect(missing).toEqual([]);
+    expect(scaleOf).toEqual(['y2', 'y6', 'y2']);
+    expect(shown).toEqual([
+      { id: 'y2', position: 'left', title: 'Temperature (°C)', min: 0, max: 30, reverse: false },
+      { id: 'y6', position: 'right', title: 'Power (W)', min: undefined, max: undefined, reverse: true },
+    ]);
+  });
+  it('draws a series of an unknown axis on the first axis and reports it', () => {
+    const { axes: shown, scaleOf, missing } = chooseAxes([9, 2], axes);
+    expect(missing).toEqual([0]);
+    expect(scaleOf[0]).toBe('y0');
+    expect(shown.map((s) => s.id)).toEqual(['y0', 'y2']);
+  });
+  it('without axes every series shares a plain one', () => {
+    const { axes: shown, scaleOf } = chooseAxes([3], undefined);
+    expect(scaleOf).toEqual(['y']);
+    expect(shown).toEqual([{ id: 'y', position: 'left', title: '', reverse: false }]);
+  });
+});
+
+describe('chartConfig options', () => {
+  const line = { label: 'L', color: '#f00', axis: 'y', points: [[1, 2]] as [number, number][], stepped: false };
+  const scalesOf = (cfg: ReturnType<typeof chartConfig>) =>
+    cfg.options!.scales as Record<string, { ticks: { color: string }; grid: { color: string }; adapters?: unknown }>;
+  it.each([
+    ['dark by default', {}, '#aaa', 'rgba(255,255,255,0.08)'],
+    ['light theme', { light: true }, '#555', 'rgba(0,0,0,0.1)'],
+  ])('%s: tick and grid colours of both axes', (_name, options, tick, grid) => {
+    const scales = scalesOf(chartConfig([line], 0, 10, options));
+    expect(Object.keys(scales)).toEqual(['x', 'y']);
+    for (const s of [scales.x, scales.y]) expect([s.ticks.color, s.grid.color]).toEqual([tick, grid]);
+  });
+  it('an empty axis list still gives the series their plain axis; a zone reads the time axis there', () => {
+    const scales = scalesOf(chartConfig([line], 0, 10, { axes: [], zone: 'Europe/Berlin' }));
+    expect(Object.keys(scales)).toEqual(['x', 'y']);
+    expect(scales.x.adapters).toEqual({ date: { zone: 'Europe/Berlin' } });
+    expect(scales.y).toBeDefined();
   });
 });

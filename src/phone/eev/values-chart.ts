@@ -26,14 +26,24 @@ export interface ChartSeries {
 }
 
 export interface ChartOptions {
+  /** The value axes, each a scale; without them every series shares one plain axis `y`. */
+  axes?: readonly ChartAxis[];
+  /** Colours for the light theme (dark ticks and grid). */
+  light?: boolean;
   /** The time zone the time axis reads in (a place's, not the device's), with 24-hour labels. */
   zone?: string;
 }
+
+const PLAIN_AXES: readonly ChartAxis[] = Object.freeze([{ id: 'y', position: 'left', title: '', reverse: false }]);
 
 const COLOURS = Object.freeze({
   dark: { tick: '#aaa', grid: 'rgba(255,255,255,0.08)' },
   light: { tick: '#555', grid: 'rgba(0,0,0,0.1)' },
 });
+
+/** Whether the app shows its light theme (the chart's colours follow it). */
+export const lightTheme = (): boolean =>
+  typeof document !== 'undefined' && document.getElementById('ztOuter')?.classList.contains('light-theme') === true;
 
 /**
  * The chart of the series over [from, to]: one y scale per axis, at the side its orientation
@@ -43,11 +53,10 @@ export function chartConfig(
   series: ChartSeries[],
   from: number,
   to: number,
-  axes: readonly ChartAxis[] = [{ id: 'y', position: 'left', title: '', reverse: false }],
-  light = false,
   options: ChartOptions = {},
 ): ChartConfiguration<'line'> {
-  const { tick: TICK, grid: GRID } = COLOURS[light ? 'light' : 'dark'];
+  const axes = options.axes && options.axes.length > 0 ? options.axes : PLAIN_AXES;
+  const { tick: TICK, grid: GRID } = COLOURS[options.light ? 'light' : 'dark'];
   const zoned = options.zone
     ? {
         adapters: { date: { zone: options.zone } },

@@ -100,3 +100,61 @@ export function clampDay(text: string, now: number): string {
   const today = dayText(now);
   return endOfDay(text) === undefined || text > today ? today : text;
 }
+
+/** Forward moves toward the newest range only: at the newest it is refused. */
+export const canScrollForward = (index: number): boolean => index > 0;
+
+export type ResetAction = 'zoom' | 'today' | 'none';
+
+/** The reset cell ends a zoom first, else returns to the newest range; at the newest range it does nothing. */
+export function resetActionOf(s: { zoomed: boolean; currentDiagramRangeIndex: number }): ResetAction {
+  if (s.zoomed) return 'zoom';
+  return s.currentDiagramRangeIndex > 0 ? 'today' : 'none';
+}
+
+/** A drag narrower than this across the chart is a tap, not a zoom. */
+export const MIN_ZOOM_PX = 12;
+
+/**
+ * The range a drag across the chart picks, from its two pixel positions; null when too narrow or
+ * when the chart cannot name the times. Never wider than the range shown.
+ */
+export function zoomRangeOf(
+  x0: number,
+  x1: number,
+  valueAt: (px: number) => number | undefined,
+  shown: { from: number; to: number },
+): { from: number; to: number } | null {
+  if (Math.abs(x1 - x0) < MIN_ZOOM_PX) return null;
+  const a = valueAt(Math.min(x0, x1));
+  const b = valueAt(Math.max(x0, x1));
+  if (a === undefined || b === undefined || !Number.isFinite(a) || !Number.isFinite(b)) return null;
+  const from = Math.max(shown.from, a);
+  const to = Math.min(shown.to, b);
+  return to > from ? { from, to } : null;
+}
+
+/** Height of the trash box above a slot (px at the base font). */
+export const TRASH_BOX = 60;
+
+/** Whether a slot's drag ended on its trash box, which stands directly above the slot. */
+export function onTrash(
+  slot: { left: number; right: number; top: number },
+  x: number,
+  y: number,
+  box = TRASH_BOX,
+): boolean {
+  return x >= slot.left && x <= slot.right && y < slot.top && y >= slot.top - box;
+}
+
+/**
+ * The slot a drag reports: the full view's drag areas report the slot's index, the plain view's
+ * the slot's trace item. Either view refuses the other's report (-1).
+ */
+export function draggedSlotIndex(kind: 'full' | 'plain', reported: unknown, slots: readonly unknown[]): number {
+  if (kind === 'full')
+    return typeof reported === 'number' && Number.isInteger(reported) && reported >= 0 && reported < slots.length
+      ? reported
+      : -1;
+  return typeof reported === 'object' && reported !== null ? slots.indexOf(reported) : -1;
+}

@@ -11,6 +11,8 @@ export const TABLET_EEV_VIEWS: Readonly<Partial<Record<EevView, Component>>> = O
   'zt-eev-media-control': defineAsyncComponent(() => import('./ZtEevMediaControl.vue')),
   'zt-eev-rgb-selector': defineAsyncComponent(() => import('./ZtEevRgbSelector.vue')),
   'zt-eev-tuneable-white': defineAsyncComponent(() => import('./ZtEevTuneableWhite.vue')),
+  'zt-eev-values': defineAsyncComponent(() => import('./ZtEevValues.vue')),
+  'zt-eev-values-plain': defineAsyncComponent(() => import('./ZtEevValuesPlain.vue')),
 });
 
 /** What the panel hands a view as `options`: the logic element's editor stands inline. */
