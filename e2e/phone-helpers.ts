@@ -1,29 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
+import { seedGuest } from './guest-session.ts';
 
 /** Opens the family house in the touch phone view as Guest, with these settings stored. */
 export async function openPhone(page: Page, device: Device, settings: Record<string, unknown> = {}): Promise<void> {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  const stored = { favourites: [], presentation: 'phone', ...settings };
-  await page.addInitScript(
-    ({ session, stored }) => {
-      // Only the first load: a later page keeps what the app stored.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(session));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify(stored));
-    },
-    { session, stored },
-  );
+  await seedGuest(page, device, { presentation: 'phone', ...settings });
   await page.goto('/ZTMPhone.html');
   await expect(page.locator('.zt-phone-footer')).toBeVisible();
 }
