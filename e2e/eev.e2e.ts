@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { expect, test } from './fixtures.ts';
-import { writes } from './phone-helpers.ts';
+import { dragAlong, writes } from './phone-helpers.ts';
 import { seedGuest } from './guest-session.ts';
 
 // The extended element panel over the phone shell, opened from the rows' extend keys.
@@ -29,16 +29,6 @@ async function extend(page: Page, title: string) {
   await expect(panel(page)).toHaveCSS('opacity', '1');
 }
 
-async function drag(page: Page, selector: string, fromShare: number, toShare: number) {
-  const box = (await page.locator(selector).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * fromShare, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++)
-    await page.mouse.move(box.x + box.width * (fromShare + ((toShare - fromShare) * i) / 8), y);
-  await page.mouse.up();
-}
-
 test('the colour light: tabs, the close key on another page and on the start page, the hue slider', async ({
   page,
   device,
@@ -62,7 +52,7 @@ test('the colour light: tabs, the close key on another page and on the start pag
   await page.screenshot({ path: 'test-results/eev-rgb-sliders.png' });
 
   const before = (await writes(device)).length;
-  await drag(page, '.zt-eev-slider[data-channel="h"] .zt-control-switch-bar', 0.2, 0.75);
+  await dragAlong(page, page.locator('.zt-eev-slider[data-channel="h"] .zt-control-switch-bar'), 0.2, 0.75);
   await expect.poll(async () => (await writes(device)).slice(before).map((w) => w.address)).toContain(12545);
   const sent = (await writes(device)).slice(before);
   // only the hue moves; the saturation and brightness addresses are not written
@@ -299,7 +289,7 @@ test('media: playback keys, the volume written on release, a custom control', as
       [10505, '01'],
     ]);
   const n = (await writes(device)).length;
-  await drag(page, '.zt-eev-volume-slider .zt-control-switch-bar-wide', 0.2, 0.6);
+  await dragAlong(page, page.locator('.zt-eev-volume-slider .zt-control-switch-bar-wide'), 0.2, 0.6);
   await expect.poll(async () => (await writes(device)).slice(n).map((w) => w.address)).toEqual([10503]);
   await tabOf(page, 'extras').click();
   await p.locator('.zt-eev-custom-control').first().click();
