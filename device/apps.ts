@@ -25,6 +25,7 @@ import {
 import { PacketSchema } from '../src/services/appcom/gen/appcom_pb.ts';
 import { APPS_REST_PATH } from '../src/services/appcom/app-api.ts';
 import type { FeatureCombinationDef, FeatureDef } from '../src/services/appcom/app-model.ts';
+import { hsbToRgb as hsbFractionsToRgb, rgbToHsb as rgbToHsbFractions } from '../src/model/hsb.ts';
 
 interface Feature {
   def: FeatureDef;
@@ -68,36 +69,15 @@ const feature = (
   options: extra.options,
 });
 
+/** The demo light's colour: hue 0–360, saturation and brightness 0–100, channels 0–255, all whole. */
 function hsbToRgb(h: number, s: number, b: number): { r: number; g: number; b: number } {
-  const v = b / 100;
-  const c = v * (s / 100);
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = v - c;
-  const [r, g, bl] =
-    h < 60
-      ? [c, x, 0]
-      : h < 120
-        ? [x, c, 0]
-        : h < 180
-          ? [0, c, x]
-          : h < 240
-            ? [0, x, c]
-            : h < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  return { r: Math.round((r + m) * 255), g: Math.round((g + m) * 255), b: Math.round((bl + m) * 255) };
+  const [r, g, bl] = hsbFractionsToRgb(h, s / 100, b / 100);
+  return { r: Math.round(r), g: Math.round(g), b: Math.round(bl) };
 }
 
 function rgbToHsb(r: number, g: number, b: number): { h: number; s: number; b: number } {
-  const max = Math.max(r, g, b);
-  const d = max - Math.min(r, g, b);
-  let h = 0;
-  if (d > 0) h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  return {
-    h: Math.round((h * 60 + 360) % 360),
-    s: max ? Math.round((d / max) * 100) : 0,
-    b: Math.round((max / 255) * 100),
-  };
+  const f = rgbToHsbFractions(r, g, b);
+  return { h: Math.round(f.h), s: Math.round(f.s * 100), b: Math.round(f.v * 100) };
 }
 
 /** A colour light: power, brightness, colour (HSB with hue 0–360, saturation and brightness 0–100, or RGB), scenes, white. */

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { startDevice, type Device } from './server.ts';
 import { systemEventsOf } from './system-events.ts';
 import { SEEDED_MARK, SEED_FILE, SceneStore, sceneFileOf } from './scene-store.ts';
+import { userScene } from '../src/model/testing/scenes.ts';
 
 // The security module's scene actions over loopback, on a data folder of the test's own.
 
@@ -84,25 +85,7 @@ const switchMember = (control: { uuid: string; ga: number }, on: boolean, delay:
 });
 
 function scene(uuid: string, over: Record<string, unknown> = {}) {
-  return {
-    uuid,
-    title: `Scene ${uuid}`,
-    icon: 'zt-scene-icon-home5',
-    type: 'userScene',
-    active: true,
-    username: 'anna',
-    shareSettings: { read: false, write: false },
-    manualTriggerConf: {
-      showInCentralView: false,
-      showInControlPanel: false,
-      rooms: [],
-      showInKvrBar: false,
-      fdTrigger: {},
-    },
-    triggers: [],
-    values: [switchMember(BEDSIDE, true, 0)],
-    ...over,
-  };
+  return { ...userScene({ uuid, title: `Scene ${uuid}`, values: [switchMember(BEDSIDE, true, 0)] }), ...over };
 }
 
 /** anna's scenes, one per kind of sharing, and one of kids in the Garden House. */

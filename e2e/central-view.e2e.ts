@@ -1,29 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { test, expect } from './fixtures.ts';
+import { seedGuest } from './guest-session.ts';
 
 type Rec = Record<string, unknown>;
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
 async function openCube(page: Page, device: Device, isApp = false) {
-  const url = new URL(device.url);
-  const session = {
-    isApp,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  await page.addInitScript((s) => {
-    // Only on the first page: a later page reads what the earlier one stored.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [] }));
-  }, session);
+  await seedGuest(page, device, {}, { isApp });
   await page.goto('/web.visu/index.html');
   await expect.poll(() => page.evaluate(() => (window as unknown as Rec).hostReady)).toBe(true);
 }

@@ -2,26 +2,13 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { bringIntoView, focusRow, panes, pickRoom, row as viewRow } from './classic-view-helpers.ts';
 import { test, expect } from './fixtures.ts';
+import { seedGuest } from './guest-session.ts';
 
 type Rec = Record<string, unknown>;
 
 /** A logged-in guest on the Family House, served by the controller, with the classic page open. */
 async function openClassic(page: Page, device: Device, query = '') {
-  const url = new URL(device.url);
-  const loginId = device.sessions.issue('guest');
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId,
-    buildingId: 1,
-  };
-  await page.addInitScript((s) => {
-    localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], skipTutorial: true }));
-  }, session);
+  await seedGuest(page, device, { skipTutorial: true }, { everyLoad: true });
   await page.goto(`/ZTMPhoneClassic.html${query}`);
   await expect.poll(() => page.evaluate(() => window.knxRefresher?.linkState)).toBe('connected');
   await expect(page.locator('#hContent .zt-control').first()).toBeVisible();

@@ -2,30 +2,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { expect } from './fixtures.ts';
+import { seedGuest } from './guest-session.ts';
 
 export type Settings = Record<string, unknown>;
 
 /** A logged-in guest on the Family House with the classic page open; the settings as given (once, not on reloads). */
 export async function openView(page: Page, device: Device, settings: Settings = { skipTutorial: true }) {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  await page.addInitScript(
-    ([s, st]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], ...st }));
-    },
-    [session, settings] as const,
-  );
+  await seedGuest(page, device, settings);
   await page.goto('/ZTMPhoneClassic.html');
   await expect(page.locator('#hContent .zt-control').first()).toBeVisible();
   await settled(page);

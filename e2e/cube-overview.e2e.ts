@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { test, expect } from './fixtures.ts';
+import { seedGuest } from './guest-session.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -10,20 +11,7 @@ const PRESS = { x: 512, y: 600 }; // on the front face, below its panel
 
 /** A logged-in guest on the Family House, then the stand-in host page (not waiting for the cube). */
 async function openHost(page: Page, device: Device, query = '') {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  await page.addInitScript((s) => {
-    localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-    localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [] }));
-  }, session);
+  await seedGuest(page, device, {}, { everyLoad: true });
   await page.goto(`/web.visu/index.html${query}`);
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { test, expect } from './fixtures.ts';
+import { seedGuest } from './guest-session.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -8,23 +9,7 @@ test.use({ viewport: { width: 1024, height: 768 } });
 
 /** A logged-in guest on the Family House, then the stand-in host page. */
 async function openCube(page: Page, device: Device, query = '', settings: Rec = {}) {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  await page.addInitScript(
-    ([s, st]) => {
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [], ...st }));
-    },
-    [session, settings] as const,
-  );
+  await seedGuest(page, device, settings, { everyLoad: true });
   await page.goto(`/web.visu/index.html${query}`);
   await expect.poll(() => page.evaluate(() => (window as unknown as Rec).hostReady)).toBe(true);
 }

@@ -2,31 +2,13 @@ import type { Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { DataType } from '../src/net/index.ts';
 import { expect, test } from './fixtures.ts';
+import { seedGuest } from './guest-session.ts';
 
 // Rows of blinds, climate, value lists, weather and logic jobs on the phone page against the
 // stand-in controller, logged in as Guest, at 375 × 812.
 
 async function openRoom(page: Page, device: Device, room: number, settings: Record<string, unknown> = {}) {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  await page.addInitScript(
-    ({ s, settings }) => {
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-      localStorage.setItem(
-        'ZTMobileData.settings',
-        JSON.stringify({ favourites: [], presentation: 'phone', startWithStartRoom: false, ...settings }),
-      );
-    },
-    { s: session, settings },
-  );
+  await seedGuest(page, device, { presentation: 'phone', startWithStartRoom: false, ...settings }, { everyLoad: true });
   await page.goto('/ZTMPhone.html');
   // The shell opens on the room choice; the room is picked there.
   await page.locator(`.zt-phone-room-row[data-room-id="${room}"]`).click();

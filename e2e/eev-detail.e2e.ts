@@ -1,32 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { expect, test } from './fixtures.ts';
+import { seedGuest } from './guest-session.ts';
 
 // The detail panel's axes, motion JPEG, covers, sliding titles and light theme, at the phone size.
 
 test.use({ viewport: { width: 375, height: 812 } });
 
 async function openRoom(page: Page, device: Device, room: number, theme?: 'light') {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  const settings = { favourites: [], presentation: 'phone', startWithStartRoom: false, ...(theme ? { theme } : {}) };
-  await page.addInitScript(
-    ({ s, settings }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify(settings));
-    },
-    { s: session, settings },
-  );
+  await seedGuest(page, device, { presentation: 'phone', startWithStartRoom: false, ...(theme ? { theme } : {}) });
   await page.goto('/ZTMPhone.html');
   await page.locator(`.zt-phone-room-row[data-room-id="${room}"]`).click();
   await expect(page.locator('zt-control').first()).toBeVisible();

@@ -1,33 +1,15 @@
 import type { Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { expect, test } from './fixtures.ts';
-import { writes } from './phone-helpers.ts';
+import { dragAlong, writes } from './phone-helpers.ts';
+import { seedGuest } from './guest-session.ts';
 
 // The extended element panel over the phone shell, opened from the rows' extend keys.
 
 test.use({ viewport: { width: 375, height: 812 } });
 
 async function openRoom(page: Page, device: Device, room?: number) {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  const settings = { favourites: [], presentation: 'phone', startWithStartRoom: room === undefined };
-  await page.addInitScript(
-    ({ s, settings }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify(settings));
-    },
-    { s: session, settings },
-  );
+  await seedGuest(page, device, { presentation: 'phone', startWithStartRoom: room === undefined });
   await page.goto('/ZTMPhone.html');
   if (room !== undefined) await page.locator(`.zt-phone-room-row[data-room-id="${room}"]`).click();
   await expect(page.locator('zt-control').first()).toBeVisible();
@@ -45,16 +27,6 @@ async function extend(page: Page, title: string) {
   await expect(panel(page)).toBeVisible();
   // the fade-in is over
   await expect(panel(page)).toHaveCSS('opacity', '1');
-}
-
-async function drag(page: Page, selector: string, fromShare: number, toShare: number) {
-  const box = (await page.locator(selector).boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * fromShare, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++)
-    await page.mouse.move(box.x + box.width * (fromShare + ((toShare - fromShare) * i) / 8), y);
-  await page.mouse.up();
 }
 
 test('the colour light: tabs, the close key on another page and on the start page, the hue slider', async ({
@@ -80,7 +52,7 @@ test('the colour light: tabs, the close key on another page and on the start pag
   await page.screenshot({ path: 'test-results/eev-rgb-sliders.png' });
 
   const before = (await writes(device)).length;
-  await drag(page, '.zt-eev-slider[data-channel="h"] .zt-control-switch-bar', 0.2, 0.75);
+  await dragAlong(page, page.locator('.zt-eev-slider[data-channel="h"] .zt-control-switch-bar'), 0.2, 0.75);
   await expect.poll(async () => (await writes(device)).slice(before).map((w) => w.address)).toContain(12545);
   const sent = (await writes(device)).slice(before);
   // only the hue moves; the saturation and brightness addresses are not written
@@ -317,7 +289,7 @@ test('media: playback keys, the volume written on release, a custom control', as
       [10505, '01'],
     ]);
   const n = (await writes(device)).length;
-  await drag(page, '.zt-eev-volume-slider .zt-control-switch-bar-wide', 0.2, 0.6);
+  await dragAlong(page, page.locator('.zt-eev-volume-slider .zt-control-switch-bar-wide'), 0.2, 0.6);
   await expect.poll(async () => (await writes(device)).slice(n).map((w) => w.address)).toEqual([10503]);
   await tabOf(page, 'extras').click();
   await p.locator('.zt-eev-custom-control').first().click();

@@ -1,29 +1,10 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
+import { seedGuest } from './guest-session.ts';
 
 /** Opens the family house in the touch phone view as Guest, with these settings stored. */
 export async function openPhone(page: Page, device: Device, settings: Record<string, unknown> = {}): Promise<void> {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  const stored = { favourites: [], presentation: 'phone', ...settings };
-  await page.addInitScript(
-    ({ session, stored }) => {
-      // Only the first load: a later page keeps what the app stored.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(session));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify(stored));
-    },
-    { session, stored },
-  );
+  await seedGuest(page, device, { presentation: 'phone', ...settings });
   await page.goto('/ZTMPhone.html');
   await expect(page.locator('.zt-phone-footer')).toBeVisible();
 }
@@ -40,4 +21,15 @@ export const shellView = (page: Page) => page.locator('.zt-phone-shell').getAttr
 export async function writes(device: Device): Promise<{ address: number; value: string }[]> {
   const answer = await fetch(`${device.url}/test/writes`);
   return ((await answer.json()) as { writes: { address: number; value: string }[] }).writes;
+}
+
+/** A mouse drag across the middle of a slider, from one share of its width to another, in eight steps. */
+export async function dragAlong(page: Page, target: Locator, fromShare: number, toShare: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * fromShare, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++)
+    await page.mouse.move(box.x + box.width * (fromShare + ((toShare - fromShare) * i) / 8), y);
+  await page.mouse.up();
 }

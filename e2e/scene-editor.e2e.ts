@@ -3,33 +3,14 @@ import type { Device } from '../device/server.ts';
 import type { UserScene } from '../src/model/scene.ts';
 import { test, expect } from './fixtures.ts';
 import { openPhone, tab, writes } from './phone-helpers.ts';
+import { seedGuest } from './guest-session.ts';
 
 // The scene editor of the tablet page against the stand-in controller, as Guest, at 1024×768.
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
 async function openTablet(page: Page, device: Device): Promise<string> {
-  const url = new URL(device.url);
-  const loginId = device.sessions.issue('guest');
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId,
-    buildingId: 1,
-  };
-  const stored = { favourites: [], presentation: 'tablet' };
-  await page.addInitScript(
-    ({ session, stored }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(session));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify(stored));
-    },
-    { session, stored },
-  );
+  const loginId = await seedGuest(page, device, { presentation: 'tablet' });
   await page.goto('/ZTMTablet.html');
   await expect(page.locator('zt-floor').first()).toBeAttached();
   return loginId;

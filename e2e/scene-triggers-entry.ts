@@ -8,29 +8,15 @@ import { DialogHost, DialogService, provideDialogs } from '../src/phone/dialogs/
 import { loadIconSprite } from '../src/phone/icon-sprite.ts';
 import { SHELL_DATA, type ShellData } from '../src/phone/shell/shell-context.ts';
 import { sceneTriggerComponents, ZtSceneCreatorTriggerOverview } from '../src/tablet/scene-editor/index.ts';
+import { userScene } from '../src/model/testing/scenes.ts';
 
 export async function mountTriggers(title: string): Promise<void> {
   const topology = (await (await fetch('/demo/visu/topology.json')).json()) as TopologyFile;
   const scenes = (await (await fetch('/demo/visu/scenes.json')).json()) as UserScene[];
   await loadIconSprite(document, '/gfx/zentora/icons/zt-icon-defs.svg');
-  const scene = reactive<UserScene>({
-    uuid: 'e2e-scene',
-    title,
-    icon: 'zt-scene-icon-moon',
-    type: 'userScene',
-    active: true,
-    username: 'guest',
-    shareSettings: { read: false, write: false },
-    manualTriggerConf: {
-      showInCentralView: false,
-      showInControlPanel: false,
-      rooms: [],
-      showInKvrBar: false,
-      fdTrigger: {},
-    },
-    triggers: [],
-    values: [],
-  }) as UserScene;
+  const scene = reactive(
+    userScene({ uuid: 'e2e-scene', title, icon: 'zt-scene-icon-moon', username: 'guest' }),
+  ) as UserScene;
   (window as unknown as { scene: UserScene }).scene = scene;
   const shell = { building: topology.buildings[0], scenes, store: null } as unknown as ShellData;
   const app = createApp({

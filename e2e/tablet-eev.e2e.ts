@@ -1,70 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { expect, test } from './fixtures.ts';
+import { activeFace, elementPanel, extendRow, goToRoom, openTablet, settled } from './tablet-helpers.ts';
 
 // The tablet's extended element panel and its camera, weather and logic views, at 1024×768 on
 // the demo building, each opened from its row's extend control.
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
-async function openTablet(page: Page, device: Device, settings: Record<string, unknown> = {}): Promise<void> {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  const stored = { favourites: [], presentation: 'tablet', ...settings };
-  await page.addInitScript(
-    ({ session, stored }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(session));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify(stored));
-    },
-    { session, stored },
-  );
-  await page.goto('/ZTMTablet.html');
-  await expect(page.locator('zt-floor').first()).toBeAttached();
-}
-
-/** Transitions over, for a screenshot. */
-const settled = (l: Locator) => expect.poll(() => l.evaluate((e) => e.getAnimations({ subtree: true }).length)).toBe(0);
-const activeFace = (page: Page) => page.locator('zt-floor.zt-floor-active zt-room.zt-face-active');
-const panel = (page: Page) => page.locator('zt-extended-element-panel .zt-panel');
 const cameraLog = async (device: Device) =>
   ((await (await fetch(`${device.url}/test/camera`)).json()) as { calls: { path: string; authorized: boolean }[] })
     .calls;
-
-/** Goes to a room through the overview (floor and room counted from 0). */
-async function goToRoom(page: Page, floorIndex: number, roomIndex: number, title: string) {
-  await activeFace(page).locator('.zt-room-qn-corner').click();
-  const grid = page.locator('#zt-eep-content');
-  await grid.locator(`[data-cell="${floorIndex}/${roomIndex}"]`).click();
-  await expect(grid).toHaveCount(0);
-  await expect(activeFace(page)).toContainText(title);
-}
-
-/** The row's extend control, in the instant panel or else in the room's extended control panel. */
-async function extend(page: Page, title: string): Promise<Locator> {
-  const inFace = activeFace(page).locator('zt-control', { hasText: title });
-  if ((await inFace.count()) === 0) {
-    await activeFace(page).locator('.zt-icp-more').click();
-    const ecp = page.locator('zt-extended-control-panel .zt-panel');
-    await expect(ecp).toBeVisible();
-    await ecp.locator('zt-control', { hasText: title }).locator('.zt-extend').click();
-  } else {
-    await inFace.locator('.zt-extend').click();
-  }
-  const p = panel(page);
-  await expect(p).toBeVisible();
-  await expect(p).toHaveCSS('opacity', '1');
-  return p;
-}
 
 test('the camera: relayed pictures, moves and positions reaching the camera, the keys hiding', async ({
   page,
@@ -72,7 +17,7 @@ test('the camera: relayed pictures, moves and positions reaching the camera, the
 }, info) => {
   await openTablet(page, device);
   await goToRoom(page, 1, 6, 'Entrance');
-  const p = await extend(page, 'Front Door Camera');
+  const p = await extendRow(page, 'Front Door Camera');
   await expect(p.locator('.zt-panel-title')).toHaveText('Entrance - Front Door Camera');
   const view = p.locator('zt-eev-camera');
   const img = view.locator('.zt-teev-camera-image');
@@ -128,7 +73,7 @@ test('the camera: relayed pictures, moves and positions reaching the camera, the
 test('weather: four tabs with their chart, four forecast days, the current reading', async ({ page, device }, info) => {
   await openTablet(page, device);
   await goToRoom(page, 1, 5, 'Terrace');
-  const p = await extend(page, 'Weather Forecast');
+  const p = await extendRow(page, 'Weather Forecast');
   const view = p.locator('zt-eev-inet-weather');
   await expect(view.locator('canvas#chart1')).toBeVisible();
   const tabs = view.locator('.zt-teev-tab');
@@ -160,7 +105,7 @@ test('a logic element shows its job inline; a sibling takes its place in the sam
 }, info) => {
   await openTablet(page, device);
   await goToRoom(page, 1, 3, 'Hallway');
-  const p = await extend(page, 'Hall Light Timer');
+  const p = await extendRow(page, 'Hall Light Timer');
   const view = p.locator('zt-eev-logic-editor');
   // The weekly timer stands inline: the portal got the mode "zentora".
   await expect(view.locator('.fdPluginPlaceholder .merla-job-weekly-timer.weekly-timer-inline')).toBeVisible();
@@ -211,7 +156,7 @@ test('weather of a location the controller does not know: the load error with it
     .locator('zt-extended-control-panel zt-control', { hasText: 'Weather Forecast' })
     .locator('.zt-extend')
     .click();
-  const p = panel(page);
+  const p = elementPanel(page);
   const view = p.locator('zt-eev-inet-weather');
   await expect(view.locator('.zt-teev-failure')).toHaveText(
     'Weather not loaded: Cannot load weather data for location ID: 424242',
@@ -230,7 +175,7 @@ test('a central view’s row opens its control over the central view; closing re
   const cvp = page.locator('zt-central-view-panel .zt-panel');
   await expect(cvp).toBeVisible();
   await cvp.locator('zt-control', { hasText: 'Front Door Camera' }).locator('.zt-extend').click();
-  const p = panel(page);
+  const p = elementPanel(page);
   await expect(p).toBeVisible();
   await expect(p.locator('.zt-panel-title')).toHaveText('Entrance - Front Door Camera');
   // The panel lies above the central view: a tap on its bar reaches the camera.
@@ -249,7 +194,7 @@ test('a central view’s row opens its control over the central view; closing re
 test('light theme: the panel and its frame are light with dark text', async ({ page, device }, info) => {
   await openTablet(page, device, { theme: 'light' });
   await goToRoom(page, 1, 5, 'Terrace');
-  const p = await extend(page, 'Weather Forecast');
+  const p = await extendRow(page, 'Weather Forecast');
   await expect(p.locator('canvas#chart1')).toBeVisible();
   await p.locator('zt-eev-inet-weather .zt-column-expander-toggle').click();
   await settled(p);

@@ -1,29 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { expect } from './fixtures.ts';
+import { seedGuest } from './guest-session.ts';
 
 /** Logs in as Guest with the tablet presentation and opens the tablet page. */
 export async function openTablet(page: Page, device: Device, settings: Record<string, unknown> = {}): Promise<void> {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  const stored = { favourites: [], presentation: 'tablet', ...settings };
-  await page.addInitScript(
-    ({ session, stored }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(session));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify(stored));
-    },
-    { session, stored },
-  );
+  await seedGuest(page, device, { presentation: 'tablet', ...settings });
   await page.goto('/ZTMTablet.html');
   await expect(page.locator('zt-floor').first()).toBeAttached();
 }

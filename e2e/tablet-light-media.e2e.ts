@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { writes } from './phone-helpers.ts';
+import { dragAlong, writes } from './phone-helpers.ts';
 import { extendRow, goToRoom, openTablet, settled } from './tablet-helpers.ts';
 
 // The tablet's media, colour and white views at 1024×768 on the demo building, each opened from
@@ -17,16 +17,6 @@ async function expand(view: Locator) {
   await column.locator('.zt-column-expander-toggle').click();
   await expect(column).toHaveClass(/containerExpanded/);
   await settled(column);
-}
-
-async function drag(page: Page, target: Locator, fromShare: number, toShare: number) {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * fromShare, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++)
-    await page.mouse.move(box.x + box.width * (fromShare + ((toShare - fromShare) * i) / 8), y);
-  await page.mouse.up();
 }
 
 test('media: the bar writes the player’s addresses; the card’s back chooses a playlist line', async ({
@@ -124,7 +114,7 @@ test('colour: a scene button writes its address, a dummy scene nothing; sliders 
   await expect(view.locator('.zt-tev-preset')).toHaveCount(4);
   await page.screenshot({ path: info.outputPath('tablet-colour-column.png') });
   const n = (await writes(device)).length;
-  await drag(page, view.locator('[data-channel="h"] .zt-control-switch-bar'), 0.2, 0.75);
+  await dragAlong(page, view.locator('[data-channel="h"] .zt-control-switch-bar'), 0.2, 0.75);
   await expect.poll(async () => (await sentSince(device, n)).map(([a]) => a)).toContain(12545);
   expect((await sentSince(device, n)).filter(([a]) => a !== 12545)).toEqual([]);
 

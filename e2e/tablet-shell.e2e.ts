@@ -1,37 +1,12 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import type { Device } from '../device/server.ts';
 import { test, expect } from './fixtures.ts';
 import { writes } from './phone-helpers.ts';
+import { openTablet } from './tablet-helpers.ts';
 
 // The tablet shell against the stand-in controller, as Guest, at 1024×768.
 
 test.use({ viewport: { width: 1024, height: 768 } });
-
-async function openTablet(page: Page, device: Device, settings: Record<string, unknown> = {}): Promise<void> {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'guest',
-    loginId: device.sessions.issue('guest'),
-    buildingId: 1,
-  };
-  const stored = { favourites: [], presentation: 'tablet', ...settings };
-  await page.addInitScript(
-    ({ session, stored }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(session));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify(stored));
-    },
-    { session, stored },
-  );
-  await page.goto('/ZTMTablet.html');
-  await expect(page.locator('zt-floor').first()).toBeAttached();
-}
 
 const floor = (page: Page, id: number) => page.locator(`zt-floor[data-floor="${id}"]`);
 const GROUND = 26;

@@ -12,6 +12,7 @@ import { MORIDB_MAX_RANGE_MS, MoRiDBError, SceneAction, sceneActionFields } from
 import type { UserScene } from '../model/scene';
 import type { MoRiDBConfig } from '../model/moridb';
 import { DataType } from '../net/index';
+import { userScene } from '../model/testing/scenes.ts';
 
 // The app's client against a running controller over loopback.
 let device: Device;
@@ -43,25 +44,7 @@ const failure = (p: Promise<unknown>) =>
   );
 
 function scene(uuid: string, over: Partial<UserScene> = {}): UserScene {
-  return {
-    uuid,
-    title: 'Test scene',
-    icon: 'zt-scene-icon-home5',
-    type: 'userScene',
-    active: true,
-    username: 'anna',
-    shareSettings: { read: false, write: false },
-    manualTriggerConf: {
-      showInCentralView: false,
-      showInControlPanel: false,
-      rooms: [],
-      showInKvrBar: false,
-      fdTrigger: {},
-    },
-    triggers: [],
-    values: [],
-    ...over,
-  };
+  return userScene({ uuid, title: 'Test scene', ...over });
 }
 
 const switchMember = (ga: number, value: number, delay: number, active = true) => ({

@@ -16,6 +16,7 @@ import { SceneValueLink } from './scene-value-link.ts';
 import SceneMemberDialog from './SceneMemberDialog.vue';
 import SceneValueDialog from './SceneValueDialog.vue';
 import ZtSceneCreatorMemberList from './ZtSceneCreatorMemberList.vue';
+import { userScene } from '../../model/testing/scenes.ts';
 
 /** A demo-mode page link whose writes are recorded. */
 function demoLink() {
@@ -54,24 +55,7 @@ function member(uuid: string, values: SceneMemberValue[], extra: Partial<SceneMe
   };
 }
 function scene(values: SceneMember[]): UserScene {
-  return reactive({
-    uuid: 's',
-    title: 'Evening',
-    icon: 'zt-scene-icon-home5',
-    type: 'userScene',
-    active: true,
-    username: 'guest',
-    shareSettings: { read: false, write: false },
-    manualTriggerConf: {
-      showInCentralView: false,
-      showInControlPanel: false,
-      rooms: [],
-      showInKvrBar: false,
-      fdTrigger: {},
-    },
-    triggers: [],
-    values,
-  }) as UserScene;
+  return reactive(userScene({ uuid: 's', username: 'guest', values })) as UserScene;
 }
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import ZtSceneTriggerConditionAlexaScene from './conditions/ZtSceneTriggerCondit
 import ZtSceneTriggerConditionTime from './conditions/ZtSceneTriggerConditionTime.vue';
 import ZtSceneTriggerConditionTelegram from './conditions/ZtSceneTriggerConditionTelegram.vue';
 import ZtSceneTriggerConditionManual from './conditions/ZtSceneTriggerConditionManual.vue';
+import { userScene } from '../../model/testing/scenes.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -38,25 +39,7 @@ const floors: FloorRecord[] = [
 ];
 
 function sceneOf(patch: Partial<UserScene> = {}): UserScene {
-  return reactive({
-    uuid: 's1',
-    title: 'Evening',
-    icon: 'zt-scene-icon-moon',
-    type: 'userScene',
-    active: true,
-    username: 'anna',
-    shareSettings: { read: false, write: false },
-    manualTriggerConf: {
-      showInCentralView: false,
-      showInControlPanel: false,
-      rooms: [],
-      showInKvrBar: false,
-      fdTrigger: {},
-    },
-    triggers: [],
-    values: [],
-    ...patch,
-  }) as UserScene;
+  return reactive(userScene({ icon: 'zt-scene-icon-moon', ...patch })) as UserScene;
 }
 
 function setup(env: Partial<TriggerEnv> = {}) {
