@@ -62,7 +62,7 @@ test('a period from 07:05 to 19:30 is set on the pickers and summarised on its c
   await turn(to.nth(1), 30);
   await expect(tabs).toHaveText(['From 07:05', 'To 19:30']);
   await settle(page);
-  await page.screenshot({ path: 'e2e/shots/scene-triggers-period-editor.png' });
+  await page.screenshot({ path: 'test-results/scene-triggers-period-editor.png' });
   await card(page, 0).locator('.scene-ok').click();
   await expect(card(page, 0).locator('.condition-time .condition-line')).toHaveText('From: 07:05 · To: 19:30');
   const stored = await scene(page);
@@ -73,7 +73,7 @@ test('a period from 07:05 to 19:30 is set on the pickers and summarised on its c
   // the next card is offered
   await expect(card(page, 1).locator('.trigger-add-card')).toBeVisible();
   await settle(page);
-  await page.screenshot({ path: 'e2e/shots/scene-triggers-period.png' });
+  await page.screenshot({ path: 'test-results/scene-triggers-period.png' });
 });
 
 test('an invalid typed address is refused; rooms are chosen for a manual condition', async ({ page, bundle }) => {
@@ -88,7 +88,7 @@ test('an invalid typed address is refused; rooms are chosen for a manual conditi
   await ok.click();
   await expect(card(page, 0).locator('.zt-scene-trigger-condition-telegram')).toBeVisible();
   await settle(page);
-  await page.screenshot({ path: 'e2e/shots/scene-triggers-address-refused.png' });
+  await page.screenshot({ path: 'test-results/scene-triggers-address-refused.png' });
   expect((await scene(page)).triggers).toEqual([]);
 
   // a valid address is taken
@@ -111,7 +111,7 @@ test('an invalid typed address is refused; rooms are chosen for a manual conditi
   await rooms.nth(2).click();
   await expect(card(page, 0).locator('.manual-rooms .room-selector-head')).toContainText('(2)');
   await settle(page);
-  await page.screenshot({ path: 'e2e/shots/scene-triggers-rooms.png' });
+  await page.screenshot({ path: 'test-results/scene-triggers-rooms.png' });
   await card(page, 0).locator('.manual-back').click();
   await card(page, 0).locator('.manual-main .scene-ok').click();
   await expect(card(page, 0).locator('.condition-manual')).toHaveText(/Appears in: Control Panel/);
@@ -120,7 +120,7 @@ test('an invalid typed address is refused; rooms are chosen for a manual conditi
   expect(stored.manualTriggerConf.rooms).toHaveLength(2);
   expect(stored.triggers[0].elements.map((e) => e.type)).toEqual(['event', 'manual']);
   await settle(page);
-  await page.screenshot({ path: 'e2e/shots/scene-triggers-manual.png' });
+  await page.screenshot({ path: 'test-results/scene-triggers-manual.png' });
 });
 
 test('a title with mark-up shows as text in the voice-assistant phrase', async ({ page, bundle }) => {
@@ -131,7 +131,7 @@ test('a title with mark-up shows as text in the voice-assistant phrase', async (
   await expect(phrase.locator('b')).toHaveCount(0);
   await expect(phrase.locator('.text-highlight')).toHaveText('<b>x</b>');
   await settle(page);
-  await page.screenshot({ path: 'e2e/shots/scene-triggers-alexa.png' });
+  await page.screenshot({ path: 'test-results/scene-triggers-alexa.png' });
   await card(page, 0).locator('.scene-ok').click();
   const summary = card(page, 0).locator('.condition-alexaScene .alexa-phrase');
   await expect(summary).toHaveText('"Alexa, start <b>x</b>"');
