@@ -64,3 +64,37 @@ test('the instant panel puts the most used automatic controls first', async ({ p
   );
   expect(titles.slice(0, 3)).toEqual(['Pendant Lights', 'Window', 'Worktop Light']);
 });
+
+test('floors outside the area and faces turned away are not drawn, and come back as they move in', async ({
+  page,
+  device,
+}, info) => {
+  await openTablet(page, device);
+  const ground = floorOf(page, GROUND_FLOOR);
+  const upper = floorOf(page, 3);
+  await expect(upper).toHaveClass(/zt-floor-parked/);
+  await expect(ground).not.toHaveClass(/zt-floor-parked/);
+  // Seven faces at rest: the front one and its two neighbours face the viewer.
+  await expect(ground.locator('zt-room:not(.zt-face-away)')).toHaveCount(3);
+  await expect(activeFace(page)).not.toHaveClass(/zt-face-away/);
+  const area = (await page.locator('.zt-floor-area').boundingBox())!;
+  // Halfway down, the Upper Floor shows above the Ground Floor.
+  await page.mouse.move(area.x + area.width * 0.3, area.y + 100);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(area.x + area.width * 0.3, area.y + 100 + 25 * i);
+  await expect(upper).not.toHaveClass(/zt-floor-parked/);
+  await expect(upper.locator('zt-room.zt-face-active, zt-room').first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath('tablet-mid-floor-drag.png') });
+  // Back where it was: the Upper Floor is put away again once the stack rests.
+  for (let i = 9; i >= 0; i--) await page.mouse.move(area.x + area.width * 0.3, area.y + 100 + 25 * i);
+  await page.mouse.up();
+  await expect(upper).toHaveClass(/zt-floor-parked/);
+  await expect(ground).toHaveClass(/zt-floor-active/);
+  // Mid-turn the face coming in is drawn.
+  await page.mouse.move(area.x + area.width * 0.3, area.y + area.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(area.x + area.width * 0.3 - 30 * i, area.y + area.height / 2);
+  await expect(ground.locator('zt-room').nth(1)).not.toHaveClass(/zt-face-away/);
+  await page.screenshot({ path: info.outputPath('tablet-mid-turn.png') });
+  await page.mouse.up();
+});
