@@ -215,6 +215,7 @@ function mediaPlayer(name: string, title: string, now: () => number): Instance {
       [f.artist, createStringValue(s.track?.artist ?? '')],
       [f.album, createStringValue(s.track?.album ?? '')],
       [f.device, createStringValue(title)],
+      [f.artwork, createStringValue(s.track?.coverUrl ?? '')],
       [f.repeat, createBooleanValue(s.repeat)],
     ];
     const changed: Feature[] = [];

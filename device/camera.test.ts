@@ -101,6 +101,21 @@ describe('camera relay', () => {
     expect(text.startsWith('--frame')).toBe(true);
   });
 
+  it('answers 401 when the camera refuses its stored login, for stills and the stream', async () => {
+    const guest = device.sessions.issue('guest');
+    await device.data.writeJson('camera-sim.json', { username: 'viewer', password: 'changed-on-the-camera' });
+    try {
+      for (const kind of ['image', 'stream'] as const) {
+        const res = await get(cameraImagePath(CAMERA, kind), guest);
+        expect(res.status, kind).toBe(401);
+        expect(res.headers.get('www-authenticate'), kind).toBeNull();
+      }
+    } finally {
+      await device.data.writeJson('camera-sim.json', { username: 'viewer', password: 'entrance-cam' });
+    }
+    expect((await get(cameraImagePath(CAMERA, 'image'), guest)).status).toBe(200);
+  });
+
   it('lets no request without the login reach the camera', async () => {
     const res = await fetch(device.url + '/camera-sim/still.jpg');
     expect(res.status).toBe(401);

@@ -147,6 +147,9 @@ export function registerCamera(
     if (!res.ok) {
       clearTimeout(timer);
       await res.body?.cancel().catch(() => undefined);
+      // The camera refused the stored login: the page asks the user what to do (the relay's own
+      // refusal is 403, so 401 always means the camera's).
+      if (res.status === 401) return reply.code(401).send({ ok: false, error: 'the camera refused its login' });
       return reply.code(502).send({ ok: false, error: `the camera answered ${res.status}` });
     }
     if (kind === 'stream') {

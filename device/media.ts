@@ -16,12 +16,14 @@ import {
   type UPnPDevice,
 } from '../src/services/media-records.ts';
 
-const track = (title: string, artist: string, album: string, duration: number): MediaTrack => ({
+/** Covers of the sample tracks, served with the app's pictures. */
+const COVERS = 'gfx/zentora/media/';
+const track = (title: string, artist: string, album: string, duration: number, cover = ''): MediaTrack => ({
   title,
   artist,
   album,
   duration,
-  coverUrl: '',
+  coverUrl: cover ? COVERS + cover : '',
 });
 
 const PLAYLISTS: (SqueezeboxPlaylist & { tracks: MediaTrack[] })[] = [
@@ -29,23 +31,23 @@ const PLAYLISTS: (SqueezeboxPlaylist & { tracks: MediaTrack[] })[] = [
     id: 'pl-morning',
     title: 'Morning',
     tracks: [
-      track('Sunrise Avenue', 'The Early Birds', 'First Light', 214),
-      track('Coffee at Eight', 'Quiet Harbour', 'Slow Days', 187),
-      track('Open Window', 'The Early Birds', 'First Light', 242),
+      track('Sunrise Avenue', 'The Early Birds', 'First Light', 214, 'cover-morning.svg'),
+      track('Coffee at Eight', 'Quiet Harbour', 'Slow Days', 187, 'cover-morning.svg'),
+      track('Open Window', 'The Early Birds', 'First Light', 242, 'cover-morning.svg'),
     ],
   },
   {
     id: 'pl-dinner',
     title: 'Dinner',
     tracks: [
-      track('Candle Waltz', 'Marla Quint', 'Evening Tables', 256),
-      track('Second Course', 'Marla Quint', 'Evening Tables', 201),
+      track('Candle Waltz', 'Marla Quint', 'Evening Tables', 256, 'cover-dinner.svg'),
+      track('Second Course', 'Marla Quint', 'Evening Tables', 201, 'cover-dinner.svg'),
     ],
   },
 ];
 const STATIONS: (SqueezeboxPlaylist & { tracks: MediaTrack[] })[] = [
-  { id: 'radio-jazz', title: 'Jazz Lounge', tracks: [track('Jazz Lounge', 'Live stream', '', 0)] },
-  { id: 'radio-news', title: 'City News', tracks: [track('City News', 'Live stream', '', 0)] },
+  { id: 'radio-jazz', title: 'Jazz Lounge', tracks: [track('Jazz Lounge', 'Live stream', '', 0, 'cover-radio.svg')] },
+  { id: 'radio-news', title: 'City News', tracks: [track('City News', 'Live stream', '', 0, 'cover-radio.svg')] },
 ];
 
 /** A simulated player: a queue that plays on by the clock, volume, mute, shuffle and repeat. */

@@ -223,6 +223,10 @@ test('the camera: stills through the relay, a move in the camera’s log, positi
   await openRoom(page, device, 61);
   await extend(page, 'Front Door Camera');
   const p = panel(page);
+  // the camera opens on its motion-JPEG stream; stills are the mode page's other choice
+  await tabOf(page, 'mode').click();
+  await p.locator('[data-mode="jpg"]').click();
+  await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
   const img = p.locator('.zt-eev-camera-image');
   await expect(img).toBeVisible();
   const first = await img.getAttribute('src');

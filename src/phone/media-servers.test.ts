@@ -7,7 +7,7 @@ const status = {
   mode: 'play',
   volume: 40,
   mute: false,
-  track: { title: 'Candle Waltz', artist: 'Marla Quint', album: 'Evening Tables' },
+  track: { title: 'Candle Waltz', artist: 'Marla Quint', album: 'Evening Tables', coverUrl: 'gfx/dinner.svg' },
 } as unknown as MediaStatus;
 
 describe('media-server players', () => {
@@ -31,6 +31,7 @@ describe('media-server players', () => {
       title: 'Candle Waltz',
       artist: 'Marla Quint',
       album: 'Evening Tables',
+      cover: 'gfx/dinner.svg',
       volume: 40,
       mute: false,
       playing: true,

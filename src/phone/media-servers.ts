@@ -40,6 +40,8 @@ export interface PlayerView {
   title: string;
   artist: string;
   album: string;
+  /** The track's cover as the media server names it; "" for none. */
+  cover: string;
   volume: number | undefined;
   mute: boolean;
   playing: boolean;
@@ -49,6 +51,7 @@ export const EMPTY_PLAYER: PlayerView = Object.freeze({
   title: '',
   artist: '',
   album: '',
+  cover: '',
   volume: undefined,
   mute: false,
   playing: false,
@@ -60,6 +63,7 @@ export function playerView(status: MediaStatus | undefined | null): PlayerView {
     title: status.track?.title ?? '',
     artist: status.track?.artist ?? '',
     album: status.track?.album ?? '',
+    cover: typeof status.track?.coverUrl === 'string' ? status.track.coverUrl : '',
     volume: typeof status.volume === 'number' ? status.volume : undefined,
     mute: status.mute === true,
     playing: status.mode === 'play',

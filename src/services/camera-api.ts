@@ -9,8 +9,9 @@
  *   POST /web.camera/{uuid}/position/{n}              → CameraCommandAnswer (n counted from 0)
  *
  * Every request carries the logged-in user's login id in `X-NV-LoginId` (403 without one). 404: no
- * such camera in a building the user may open, or the camera lacks that function. 502: the camera
- * did not answer well or sent a still larger than the relay takes; 504: it did not answer in time.
+ * such camera in a building the user may open, or the camera lacks that function. 401: the camera
+ * refused the stored login (image and stream). 502: the camera did not answer well or sent a still
+ * larger than the relay takes; 504: it did not answer in time.
  */
 
 export const CAMERA_BASE_PATH = '/web.camera';

@@ -11,6 +11,7 @@ import {
   type CameraMove,
 } from './camera-api';
 import { LOGIN_ID_HEADER } from './controller-api';
+import { multipartBoundary, readMjpeg, type MjpegFrame } from './mjpeg';
 
 export interface CameraClientOptions {
   baseUrl?: string;
@@ -56,6 +57,56 @@ export class CameraClient {
       }
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Follows the camera's motion-JPEG stream through the relay, handing on each frame, until the
+   * stream ends or `signal` aborts (then it resolves). Rejects with `{status}` when the relay
+   * refuses or sends no multipart stream; the wait for the answer's head has the time-out, the
+   * stream itself has none.
+   */
+  async followStream(
+    loginId: string,
+    uuid: string,
+    onFrame: (frame: MjpegFrame) => void,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const doFetch = this.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    signal.addEventListener('abort', abort, { once: true });
+    const timer = setTimeout(abort, this.timeoutMs);
+    try {
+      let res: Response;
+      try {
+        res = await doFetch(this.baseUrl + cameraImagePath(uuid, 'stream'), {
+          headers: { [LOGIN_ID_HEADER]: loginId },
+          signal: controller.signal,
+          cache: 'no-store',
+        });
+      } catch {
+        if (signal.aborted) return;
+        throw { status: 0 } satisfies RequestFailure;
+      } finally {
+        clearTimeout(timer);
+      }
+      if (!res.ok) {
+        const text = await res.text().catch(() => '');
+        throw { status: res.status, data: parseBody(text) ?? text } satisfies RequestFailure;
+      }
+      const boundary = multipartBoundary(res.headers.get('content-type'));
+      if (!boundary || !res.body) {
+        await res.body?.cancel().catch(() => undefined);
+        throw { status: 0, data: 'no motion-JPEG stream' } satisfies RequestFailure;
+      }
+      try {
+        await readMjpeg(res.body, boundary, onFrame, controller.signal);
+      } catch {
+        if (!signal.aborted) throw { status: 0 } satisfies RequestFailure;
+      }
+    } finally {
+      signal.removeEventListener('abort', abort);
     }
   }
 

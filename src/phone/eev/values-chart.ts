@@ -10,13 +10,14 @@ import {
   type ChartConfiguration,
 } from 'chart.js';
 import 'chartjs-adapter-luxon';
+import type { ChartAxis } from './values-axes.ts';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, TimeScale);
 
 export interface ChartSeries {
   label: string;
   color: string;
-  /** The trace item's value axis; items of one axis share a scale. */
+  /** Scale id of the series' value axis (`ChartAxis.id`); series of one axis share its scale. */
   axis: string;
   points: [number, number][];
   stepped: boolean;
@@ -24,23 +25,42 @@ export interface ChartSeries {
   dashed?: boolean;
 }
 
-export function chartConfig(series: ChartSeries[], from: number, to: number): ChartConfiguration<'line'> {
-  const axes = [...new Set(series.map((s) => s.axis))];
+const COLOURS = Object.freeze({
+  dark: { tick: '#aaa', grid: 'rgba(255,255,255,0.08)' },
+  light: { tick: '#555', grid: 'rgba(0,0,0,0.1)' },
+});
+
+/**
+ * The chart of the series over [from, to]: one y scale per axis, at the side its orientation
+ * names, with its fixed bounds, direction and title; the first axis draws the grid.
+ */
+export function chartConfig(
+  series: ChartSeries[],
+  from: number,
+  to: number,
+  axes: readonly ChartAxis[] = [{ id: 'y', position: 'left', title: '', reverse: false }],
+  light = false,
+): ChartConfiguration<'line'> {
+  const { tick: TICK, grid: GRID } = COLOURS[light ? 'light' : 'dark'];
   const scales: Record<string, object> = {
     x: {
       type: 'time',
       min: from,
       max: to,
-      ticks: { color: '#aaa', maxRotation: 0, autoSkipPadding: 16 },
-      grid: { color: 'rgba(255,255,255,0.08)' },
+      ticks: { color: TICK, maxRotation: 0, autoSkipPadding: 16 },
+      grid: { color: GRID },
     },
   };
   axes.forEach((axis, i) => {
-    scales[`y${axis}`] = {
+    scales[axis.id] = {
       type: 'linear',
-      position: i % 2 === 0 ? 'left' : 'right',
-      ticks: { color: '#aaa' },
-      grid: { display: i === 0, color: 'rgba(255,255,255,0.08)' },
+      position: axis.position,
+      reverse: axis.reverse,
+      ...(axis.min !== undefined ? { min: axis.min } : {}),
+      ...(axis.max !== undefined ? { max: axis.max } : {}),
+      title: { display: axis.title !== '', text: axis.title, color: TICK },
+      ticks: { color: TICK },
+      grid: { display: i === 0, color: GRID },
     };
   });
   return {
@@ -56,7 +76,7 @@ export function chartConfig(series: ChartSeries[], from: number, to: number): Ch
         pointRadius: 0,
         stepped: s.stepped,
         tension: 0,
-        yAxisID: `y${s.axis}`,
+        yAxisID: s.axis,
       })),
     },
     options: {
