@@ -141,8 +141,19 @@ test.describe('quick-navigation overview of the cube', () => {
     await page.mouse.click(PRESS.x, PRESS.y);
     await page.waitForTimeout(900);
     await expect(overlay(page)).toBeHidden();
-    await page.locator('#room-face-27 .zt-cube-corner').click();
+    // The press alone opens nothing; the next release anywhere does.
+    const corner = (await page.locator('#room-face-27 .zt-cube-corner').boundingBox())!;
+    await page.mouse.move(corner.x + 40, corner.y + 40);
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    await expect(overlay(page)).toBeHidden();
+    await page.mouse.move(200, 300, { steps: 5 });
+    await page.mouse.up();
     await expect(overlay(page)).toBeVisible();
+    // the cube did not turn under the press and move
+    expect(await state(page)).toMatchObject({ floor: 1, room: 0, turn: 0 });
+    await expect.poll(() => overlay(page).evaluate((el) => Number(getComputedStyle(el).opacity))).toBeGreaterThan(0.99);
+    await page.screenshot({ path: 'test-results/cube-corner-overview.png' });
   });
 
   test('thirteen floors keep their buttons 20 px high and the rows scroll', async ({ page, device }) => {

@@ -10,7 +10,9 @@ export async function openTablet(page: Page, device: Device, settings: Record<st
   await expect(page.locator('zt-floor').first()).toBeAttached();
 }
 
+export const floorOf = (page: Page, id: number) => page.locator(`zt-floor[data-floor="${id}"]`);
 export const activeFace = (page: Page) => page.locator('zt-floor.zt-floor-active zt-room.zt-face-active');
+export const GROUND_FLOOR = 26;
 export const elementPanel = (page: Page) => page.locator('zt-extended-element-panel .zt-panel');
 
 /** Transitions over, for a screenshot. */
@@ -41,4 +43,12 @@ export async function extendRow(page: Page, title: string): Promise<Locator> {
   await expect(p).toBeVisible();
   await expect(p).toHaveCSS('opacity', '1');
   return p;
+}
+
+/** A drag from (x, y) in page pixels by (dx, dy), in small steps as a finger moves. */
+export async function dragFrom(page: Page, x: number, y: number, dx: number, dy: number, steps = 20): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
+  await page.mouse.up();
 }

@@ -37,6 +37,12 @@ export {
   type PointerCallback,
   type PointerStatus,
 } from './nv-ui-events.ts';
+export {
+  eventsDisabled,
+  NvDisableEventsDirective,
+  NV_DISABLE_EVENTS,
+  NV_DISABLE_EVENTS_OFF,
+} from './nv-disable-events.ts';
 
 // Colour maths, the colour and tunable-white pickers, the view events and the drag-and-drop service.
 export * from './color-math.ts';

@@ -13,6 +13,7 @@ import {
   floorColumnLayout,
   instantControls,
   isFaceActive,
+  isFaceTurnedAway,
   msToNextMinute,
   pagesOf,
   paginatorLayout,
@@ -21,6 +22,32 @@ import {
   snapFloorIndex,
   snapRotation,
 } from './prism-rules.ts';
+
+describe('faces turned away', () => {
+  it.each([
+    // rooms, rotation, faces turned away
+    { n: 1, rotation: 0, away: [] },
+    { n: 1, rotation: 180, away: [] },
+    { n: 2, rotation: 0, away: [1] },
+    { n: 4, rotation: 0, away: [1, 2, 3] },
+    { n: 4, rotation: -45, away: [2, 3] },
+    { n: 4, rotation: -90, away: [0, 2, 3] },
+    { n: 7, rotation: 0, away: [2, 3, 4, 5] },
+    { n: 7, rotation: -720 - 360 / 7, away: [3, 4, 5, 6] },
+    { n: 7, rotation: -25, away: [3, 4, 5] },
+  ])('$n rooms turned by $rotation°: $away', ({ n, rotation, away }) => {
+    const turned = [...Array(n).keys()].filter((i) => isFaceTurnedAway(i, n, rotation));
+    expect(turned).toEqual(away);
+  });
+
+  it('never hides the face in front or one a viewer can see at the side', () => {
+    for (const n of [3, 5, 7, 12])
+      for (let r = -400; r <= 400; r += 7) {
+        const front = currentRoomIndex(r, n);
+        expect(isFaceTurnedAway((front + n) % n, n, r)).toBe(false);
+      }
+  });
+});
 
 describe('prism geometry', () => {
   it.each([

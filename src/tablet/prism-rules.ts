@@ -54,6 +54,16 @@ export function isFaceActive(index: number, rooms: number, current: number, floo
   return floorActive && (index === current || index - rooms === current);
 }
 
+/**
+ * True when face `index` of a floor turned by `rotation` faces away from the viewer (turned 90° or
+ * more from the front): its back is hidden then, so it need not be drawn at all.
+ */
+export function isFaceTurnedAway(index: number, rooms: number, rotation: number): boolean {
+  if (!(rooms > 1)) return false;
+  const angle = ((index * 360) / rooms + rotation) * (Math.PI / 180);
+  return Math.cos(angle) < 1e-9;
+}
+
 /** The turn that shows face `index` from a turn, taking the shorter way round. */
 export function rotationForRoom(index: number, rooms: number, from = 0): number {
   if (!(rooms > 0)) return 0;

@@ -1,6 +1,7 @@
 // What the tablet's screens share on one page: which panel is open for what, and the scene state.
 
 import { inject, reactive, type InjectionKey } from 'vue';
+import { eventsDisabled } from '../kit/nv-disable-events.ts';
 import type { ControlRecord, RoomRecord } from '../model/topology-records.ts';
 
 export interface TabletViewState {
@@ -35,8 +36,7 @@ export function useTabletState(): TabletViewState {
   return state;
 }
 
-/** Pointer input inside a marked element never drags the floors. */
-export function insideDisabled(target: EventTarget | null): boolean {
-  const el = target as Element | null;
-  return typeof el?.closest === 'function' && el.closest('[nv-disable-events]') !== null;
+/** Pointer input inside a marked element below the floor area never drags the floors. */
+export function insideDisabled(target: EventTarget | null, area?: Element | null): boolean {
+  return eventsDisabled(target, area);
 }

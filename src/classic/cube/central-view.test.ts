@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAllControls } from '../../core/controls/index.ts';
+import { ZentoraDetail, type DetailView } from '../../core/details/registry.ts';
 import { ImagePool } from '../../core/image-pool.ts';
 import type { ControlRecord, Topology } from '../../core/ZTMobileData.ts';
 import { DashboardController, movedTooFar, type CentralPage } from './central-view.ts';
@@ -79,5 +80,100 @@ describe('DashboardController', () => {
     // every category counts, the empty one too
     expect(first?.categories).toHaveLength(3);
     expect(first?.items.filter((i) => i.json.type === 'switch').map((i) => i.json.id)).toEqual([1, 2, 3]);
+  });
+
+  describe('details in the layer', () => {
+    /** A detail view that records what is asked of it; its widget is built anew by each show. */
+    function fakeView() {
+      const calls: string[] = [];
+      const view: DetailView = {
+        icon: '',
+        gui: null,
+        setTitleIcon(icon) {
+          view.icon = icon;
+          calls.push(`icon ${icon}`);
+        },
+        show(control) {
+          const gui = document.createElement('div');
+          gui.className = 'fake-detail';
+          gui.textContent = String(control.json.title);
+          view.gui = gui;
+          calls.push(`show ${String(control.json.id)}`);
+          return gui;
+        },
+        hide() {
+          view.gui?.remove();
+          calls.push('hide');
+        },
+      };
+      return { view, calls };
+    }
+
+    // A kind with a renderer, its detail view stood in for.
+    const KIND = 'text_display';
+    const kind = (id: number): ControlRecord => ({ id, type: KIND, title: `Kind ${id}`, icon: 'meter' });
+    let realView: DetailView | undefined;
+
+    function opened() {
+      const { view, calls } = fakeView();
+      realView = ZentoraDetail[KIND];
+      ZentoraDetail[KIND] = view;
+      const frameWidget = document.createElement('section');
+      view.gui = frameWidget;
+      const c = new DashboardController(
+        { parent: document.body },
+        page({ categories: [{ id: 1, title: 'A', icon: 'a', controls: [sw(1), kind(7), kind(8)] }] } as never),
+      );
+      const list = c.prepareDashboard()!;
+      const record = c.overview.prepareControlOverview(list);
+      record.scrollTo(0, { animate: false }); // the columns' slide of the open layer
+      const [first, second] = list.items.filter((i) => i.json.type === KIND);
+      return { c, view, calls, frameWidget, list, record, first, second };
+    }
+    afterEach(() => {
+      if (realView) ZentoraDetail[KIND] = realView;
+    });
+
+    it('opens as a new last slide with its own widget, the icon taken, the set-aside widget kept', () => {
+      const { c, view, calls, frameWidget, record, first } = opened();
+      c.overview.showDetails(first);
+      expect(calls).toEqual(['icon meter', 'show 7']);
+      expect(record.slides).toHaveLength(2);
+      expect(record.current).toBe(1);
+      const details = first.details as { gui: HTMLElement; hide(): void };
+      expect(details.gui).not.toBe(frameWidget);
+      expect(record.slides[1].firstChild).toBe(details.gui);
+      expect(view.gui).toBe(details.gui);
+      expect(record.nav.funcBack).toBeTypeOf('function');
+    });
+
+    it('back hides the view, clears the details of its kind, goes back a slide and puts the widget back', () => {
+      const { c, view, calls, frameWidget, record, first, second } = opened();
+      second.details = { stale: true };
+      c.overview.showDetails(first);
+      record.nav.funcBack!();
+      expect(calls).toEqual(['icon meter', 'show 7', 'hide']);
+      expect([first.details, second.details]).toEqual([undefined, undefined]);
+      expect(record.current).toBe(0);
+      expect(record.slides).toHaveLength(1);
+      expect(view.gui).toBe(frameWidget);
+      expect(record.nav.funcBack).toBeUndefined();
+    });
+
+    it('closing the layer with a detail open hides it and puts the widget back', () => {
+      const { c, view, calls, frameWidget, first } = opened();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      c.overview.showDetails(first);
+      c.overview.hideControlOverview(undefined);
+      expect(calls).toEqual(['icon meter', 'show 7', 'hide']);
+      expect(view.gui).toBe(frameWidget);
+    });
+
+    it('a control without a detail view opens nothing', () => {
+      const { c, record, list } = opened();
+      c.overview.showDetails(list.items.find((i) => i.json.type === 'switch')!);
+      expect(record.slides).toHaveLength(1);
+      expect(record.nav.funcBack).toBeUndefined();
+    });
   });
 });

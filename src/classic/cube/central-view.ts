@@ -4,6 +4,8 @@
 import gsap from 'gsap';
 import { simpleDateFormat } from '../../core/helpers.ts';
 import { t } from '../../core/lang.ts';
+import type { ZentoraControl } from '../../core/controls/base.ts';
+import { ZentoraDetail } from '../../core/details/registry.ts';
 import { createOverview, ZentoraOverview, type Overview } from '../../core/overview.ts';
 import { getEventXY } from '../../core/utils.ts';
 import { ZentoraControls, type RoomControlList } from '../../core/ZentoraControls.ts';
@@ -49,6 +51,8 @@ export class DashboardController {
   private readonly win: CentralPage;
   private waiting: HTMLElement | undefined;
   private setAside: { value: unknown } | undefined;
+  /** The detail open in the layer, hidden when the layer closes under it. */
+  private openDetail: { hide(): void } | undefined;
 
   constructor(options: { parent: HTMLElement }, win: CentralPage = window as unknown as CentralPage) {
     this.parent = options.parent;
@@ -137,11 +141,51 @@ export class DashboardController {
     this.overview.hideControlOverview = (child, callback) => {
       console.log('hiding central view');
       this.putBack();
+      this.openDetail?.hide();
       baseHide(child, () => {
         container.style.display = 'none';
         callback?.();
       });
     };
+    this.overview.showDetails = (control) => this.showDetails(control);
+  }
+
+  /** A control's detail view as a new slide after the dashboard's columns, at the central view's size. */
+  showDetails(control: ZentoraControl): void {
+    const list = this.prepareDashboard();
+    const view = ZentoraDetail[String(control.json.type)];
+    if (!list || !view) return;
+    const record = this.overview.prepareControlOverview(list);
+    view.setTitleIcon(typeof control.json.icon === 'string' ? control.json.icon : '');
+    // The widget the view had (the classic frame's, say) is set aside, so `show` builds a new one.
+    const setAside = view.gui;
+    view.gui = null;
+    this.openDetail?.hide();
+    const parent = control.parent;
+    const details = {
+      gui: view.show(control, control.json),
+      hide: () => {
+        if (this.openDetail === details) this.openDetail = undefined;
+        view.hide();
+        view.gui = setAside;
+        for (const item of parent?.items ?? []) if (item.json.type === control.json.type) item.details = undefined;
+      },
+    };
+    control.details = details;
+    this.openDetail = details;
+    const returnTo = record.current;
+    const listTitle = String(list.room?.title ?? '');
+    record.nav.funcBack = () => {
+      // The view's refreshes stop with it: going back must not leave them running.
+      details.hide();
+      record.setTitle(listTitle);
+      record.scrollTo(returnTo, { clearOverview: true });
+      record.nav.funcBack = undefined;
+    };
+    const index = record.slides.length;
+    record.scrollTo(index, { animate: this.overview.isVisible() });
+    record.slides[index].replaceChildren(details.gui);
+    record.setTitle(String(control.json.title ?? ''));
   }
 
   private iconCell(doc: Document, w: number, key: string | undefined, onTap?: () => void): HTMLElement {

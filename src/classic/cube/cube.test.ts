@@ -3,7 +3,14 @@ import { registerAllControls } from '../../core/controls/index.ts';
 import { useTestLink } from '../../core/controls/test-link.ts';
 import { ImagePool } from '../../core/image-pool.ts';
 import type { BuildingRecord, ControlRecord, RoomRecord } from '../../core/ZTMobileData.ts';
-import { Container3D, NO_BUILDING_TEXT, type CubePage, type HostObject } from './cube.ts';
+import {
+  Container3D,
+  cubeHooks,
+  NO_BUILDING_TEXT,
+  QUICK_NAVIGATION_TYPE_CORNER,
+  type CubePage,
+  type HostObject,
+} from './cube.ts';
 
 const sw = (id: number, fav: number, extra: Partial<ControlRecord> = {}): ControlRecord => ({
   id,
@@ -217,5 +224,40 @@ describe('cube construction', () => {
     const b = page();
     cube(building(), b.win, host({ viewType: 0 }));
     expect([b.win._isPhone, b.win._isTablet]).toEqual([undefined, true]);
+  });
+});
+
+describe('the corner button', () => {
+  const down = (el: Element) => el.dispatchEvent(new CustomEvent('vtDown', { bubbles: true, cancelable: true }));
+  const up = (el: Element) => {
+    const e = new CustomEvent('vtUp', { bubbles: true, cancelable: true });
+    el.dispatchEvent(e);
+    return e;
+  };
+
+  it.each([
+    // start room, floor and face pressed, opens?
+    [-1, 0, 0, true],
+    [-1, 0, 1, false], // not in front
+    [-1, 1, 0, false], // not the current floor
+    [13, 0, 2, true],
+    [22, 1, 1, true],
+  ])('start %i: a press on floor %i face %i, then a release elsewhere: opens %s', (start, f, r, opens) => {
+    const { win } = page();
+    const c = cube(building(start), win, host({ quickNavigationType: QUICK_NAVIGATION_TYPE_CORNER }));
+    const open = vi.spyOn(cubeHooks, 'openOverview').mockImplementation(() => {});
+    try {
+      const corner = c.floors[f].rooms[r].face!.querySelector('.zt-cube-corner')!;
+      down(corner);
+      expect(open).not.toHaveBeenCalled(); // the press alone opens nothing
+      const release = up(document.body);
+      expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(release.defaultPrevented).toBe(opens);
+      // the handler is gone after its release
+      up(document.body);
+      expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    } finally {
+      open.mockRestore();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { t } from '../../core/lang.ts';
 import { LevelNavigator, ZentoraOverview } from '../../core/overview.ts';
 import { getEventXY } from '../../core/utils.ts';
 import { ZentoraControls, type RoomControlList } from '../../core/ZentoraControls.ts';
+import { consume, onNextRelease } from './press-release.ts';
 import type { BuildingRecord, FloorRecord, RoomRecord, ZTMobileDataStore } from '../../core/ZTMobileData.ts';
 import {
   coverPicture,
@@ -354,7 +355,7 @@ export class Container3D {
       room.face = face;
       this.injectRoom(face, copyRooms[i] ?? room);
       cubeHooks.createNavButton(this, floor, room, i);
-      this.addContent(room, face);
+      this.addContent(room, face, floor, i);
     });
 
     if (this.ONE_FLOOR_MODE) {
@@ -377,7 +378,7 @@ export class Container3D {
     }
   }
 
-  addContent(room: CubeRoom, face: HTMLElement): void {
+  addContent(room: CubeRoom, face: HTMLElement, floor: CubeFloor, index: number): void {
     const doc = this.doc;
     const { width, height } = this.frame;
     // The face clips in a child: a face clipping its own content is not hit-tested once turned.
@@ -439,11 +440,13 @@ export class Container3D {
         background:
           'url("gfx/temp/openQuickNav.png") no-repeat center, radial-gradient(circle at 100% 100%, rgba(0,0,0,0.7), rgba(0,0,0,0) 80px)',
       });
-      corner.addEventListener('click', (e) => {
-        e.stopPropagation();
-        cubeHooks.openOverview(this);
+      // Only the front face's corner on the current floor: its press waits for the next release.
+      corner.addEventListener('vtDown', (e) => {
+        consume(e);
+        if (floor !== this.currentFloor || floor.currentRoomIndex !== index) return;
+        onNextRelease(doc, () => cubeHooks.openOverview(this));
       });
-      corner.addEventListener('vtDown', (e) => e.stopPropagation());
+      corner.addEventListener('click', (e) => e.stopPropagation());
       clip.appendChild(corner);
     }
 

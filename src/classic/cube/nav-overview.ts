@@ -6,6 +6,7 @@ import { ZentoraControls } from '../../core/ZentoraControls.ts';
 import type { Container3D, CubeFloor, CubeRoom, CubeHooks } from './cube.ts';
 import { faceDepth, NAV_ANIMATION_S, OPACITY_MAX, OPACITY_MIN } from './geometry.ts';
 import { liftedIndex, lidTransform, overviewSizes, type OverviewSizes } from './overview-rules.ts';
+import { consume, onNextRelease } from './press-release.ts';
 
 const OVERLAY_FADE_S = NAV_ANIMATION_S - 0.2;
 const OVERLAY_DELAY_MS = 300;
@@ -26,22 +27,6 @@ const states = new WeakMap<Container3D, NavState>();
 
 export function navState(cube: Container3D): NavState | undefined {
   return states.get(cube);
-}
-
-/** Swallows the press or release: the cube and the page behind must not see it. */
-function consume(e: Event): void {
-  e.stopPropagation();
-  if (e.cancelable) e.preventDefault();
-}
-
-/** Runs once on the next release anywhere on the document. */
-function onNextRelease(doc: Document, run: () => void): void {
-  const handler = (e: Event) => {
-    doc.removeEventListener('vtUp', handler, true);
-    consume(e);
-    run();
-  };
-  doc.addEventListener('vtUp', handler, true);
 }
 
 function buildOverlay(cube: Container3D): void {

@@ -1,0 +1,24 @@
+// The usage ranking that orders the instant panels' automatic controls (most used first).
+import { loadUsageRanking, TOPO_USAGE_PATH } from '../core/usage.ts';
+import type { FetchLike } from '../core/http.ts';
+
+export const USAGE_RANKING = 'ZtUsageRanking';
+
+export interface UsageSource {
+  baseUrl: string;
+  session: { isDemo?: boolean };
+}
+
+/**
+ * Fills `into` with the ranking by control id: the demo set's file in demo mode, else the
+ * controller's. A missing or broken file leaves it empty; the panels then follow `fav_rank` alone.
+ */
+export async function loadUsageInto(
+  store: UsageSource,
+  into: Map<number, number>,
+  origin: string = store.baseUrl,
+  fetch?: FetchLike,
+): Promise<void> {
+  const url = (store.session.isDemo ? 'demo' : origin) + TOPO_USAGE_PATH;
+  for (const [id, ranking] of await loadUsageRanking(url, fetch)) into.set(id, ranking);
+}
