@@ -20,6 +20,8 @@ test('two switches and a colour light collected, edited and saved; the controlle
   page,
   device,
 }, info) => {
+  // Without a usage ranking the Living Room's face shows its lights by their own order.
+  await device.data.writeJson('visu/TopoUsage.json', { rankings: [] });
   const loginId = await openTablet(page, device);
   await page.locator('.zt-burger-button').click();
   await page.locator('.zt-menu-entry[data-entry="sceneCreator"]').click();

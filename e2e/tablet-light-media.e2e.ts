@@ -85,6 +85,8 @@ test('colour: a scene button writes its address, a dummy scene nothing; sliders 
   page,
   device,
 }, info) => {
+  // Without a usage ranking the Living Room's face shows its lights by their own order.
+  await device.data.writeJson('visu/TopoUsage.json', { rankings: [] });
   await openTablet(page, device);
   await goToRoom(page, 1, 0, 'Living Room');
   const p = await extendRow(page, 'LED Strip');
