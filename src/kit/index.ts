@@ -101,5 +101,3 @@ export { default as GaSelectionDialog } from './GaSelectionDialog.vue';
 
 // Shared widgets of the detail views: a sliding line of text and an expandable column.
 export { OverflowMarqueeDirective, marqueeMotion } from './overflow-marquee.ts';
-export { default as ColumnExpander } from './ColumnExpander.vue';
-export { expandedHeight, COLUMN_ROW_EM, COLUMN_MARGIN_PX } from './column-expander.ts';
