@@ -50,16 +50,16 @@ function seriesAsked(page: Page) {
 }
 
 /** Drags a slot up onto the trash box above it in small steps; checks the box shows meanwhile. */
-async function dragToTrash(page: Page, slot: ReturnType<Page['locator']>) {
+async function dragToTrash(page: Page, slot: ReturnType<Page['locator']>, trash = 'values-trash') {
   const box = (await slot.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - (box.height / 2 + 30) * (i / 10));
-  await expect(slot.locator('.zt-values-trash')).toHaveClass(/zt-values-trash-shown/);
+  await expect(slot.locator(`.zt-${trash}`)).toHaveClass(new RegExp(`zt-${trash}-shown`));
   await page.mouse.up();
-  await expect(slot.locator('.zt-values-trash')).not.toHaveClass(/zt-values-trash-shown/);
+  await expect(slot.locator(`.zt-${trash}-shown`)).toHaveCount(0);
 }
 
 const row = (page: Page, title: string) =>
@@ -140,10 +140,15 @@ test.describe('phone', () => {
     n = asked.length;
     await p.locator('.zt-eev-comparison').fill(day);
     await p.locator('.zt-eev-comparison').dispatchEvent('change');
-    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(n + 2);
-    const ends = asked.slice(n, n + 2).map((a) => a.to);
-    expect(ends.some((to) => Math.abs(to - week.to) < 60_000)).toBe(true);
-    expect(ends.some((to) => to < week.to - 6 * 86_400_000)).toBe(true);
+    // both ranges asked for since the date was picked (a live refresh may come between them)
+    const ranges = () => {
+      const ends = asked.slice(n).map((a) => a.to);
+      return {
+        reference: ends.some((to) => Math.abs(to - week.to) < 60_000),
+        comparison: ends.some((to) => to < week.to - 6 * 86_400_000),
+      };
+    };
+    await expect.poll(ranges).toEqual({ reference: true, comparison: true });
     await p.locator('.zt-eev-ok').click();
     await page.screenshot({ path: 'test-results/values-phone-comparison.png' });
 
@@ -156,6 +161,19 @@ test.describe('phone', () => {
     await pad.locator('.zt-dialog-ok').click();
     await expect.poll(async () => (await writes(device)).map((w) => w.address)).toContain(8195);
     await expect(hot.locator('.zt-eev-item-value')).toHaveText('48');
+
+    // back on the chart (the close key of another page returns to it), a series dragged onto the
+    // trash box above its slot leaves it
+    await p.locator('.zt-eev-close').click();
+    const slots = p.locator('.zt-eev-diagram .zt-eev-slot');
+    const series = p.locator('.zt-eev-diagram .zt-eev-slot-trash');
+    const shown = await series.count();
+    expect(shown).toBeGreaterThan(0);
+    const first = (await slots.nth(0).locator('.zt-eev-slot-title').textContent()) ?? '';
+    await dragToTrash(page, slots.nth(0), 'eev-slot-trash');
+    await expect(series).toHaveCount(shown - 1);
+    await expect(slots.nth(0)).not.toContainText(first);
+    await page.screenshot({ path: 'test-results/values-phone-trash.png' });
   });
 });
 
