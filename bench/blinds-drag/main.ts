@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startTestDevice } from '../../device/testing.ts';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { watchLongTasks } from '../long-tasks.ts';
 
 const repo = resolve(import.meta.dirname, '../..');
 const executablePath = findChromium();
@@ -44,28 +45,7 @@ async function open(page: Page, room: number): Promise<void> {
 async function run(name: string, room: number, selector: string): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   await open(page, room);
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  // The observer must see a long task when there is one: a 120 ms busy loop first.
-  await page.evaluate(() =>
-    setTimeout(() => {
-      const end = performance.now() + 120;
-      while (performance.now() < end);
-    }, 0),
-  );
-  await page.waitForTimeout(300);
-  const seen = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0).length);
-  if (seen === 0) throw new Error('the long-task observer saw no long task');
-  await page.addScriptTag({
-    content: `window.frameGap = 0; let last = performance.now();
-      const tick = (t) => { window.frameGap = Math.max(window.frameGap, t - last); last = t; requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);`,
-  });
+  await watchLongTasks(page, { frameGap: true });
   const before = ((await (await fetch(`${device.url}/test/writes`)).json()) as { writes: unknown[] }).writes.length;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DeviceProcess, freePort } from '../../e2e/device-process.ts';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { watchLongTasks } from '../long-tasks.ts';
 
 const repo = join(import.meta.dirname, '../..');
 const ROWS = 40;
@@ -82,23 +83,7 @@ if (!executablePath) {
     await page.goto(`${device.url}/ZTMPhoneClassic.html`);
     await page.waitForFunction((n) => document.querySelectorAll('#hContent .zt-control').length >= n, ROWS);
     await page.waitForTimeout(800);
-    await page.addScriptTag({
-      content: `window.longTasks = [];
-        new PerformanceObserver((l) => { for (const e of l.getEntries()) window.longTasks.push(e.duration); })
-          .observe({ type: 'longtask' });`,
-    });
-    // The observer must see a long task when there is one: a 120 ms busy loop first.
-    await page.addScriptTag({
-      content: `setTimeout(() => { const end = performance.now() + 120; while (performance.now() < end); }, 0);`,
-    });
-    await page.waitForTimeout(300);
-    const seen = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0).length);
-    if (seen === 0) throw new Error('the long-task observer saw no long task');
-    await page.addScriptTag({
-      content: `window.frameGap = 0; let last = performance.now();
-        const tick = (t) => { window.frameGap = Math.max(window.frameGap, t - last); last = t; requestAnimationFrame(tick); };
-        requestAnimationFrame(tick);`,
-    });
+    await watchLongTasks(page, { frameGap: true });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { buildProbeBundle } from '../../e2e/probe-bundle.ts';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { watchLongTasks } from '../long-tasks.ts';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install "chromium" or set CHROMIUM_PATH.');
@@ -30,24 +31,7 @@ try {
     return w.bars.segments();
   });
   if (segments !== 17 * 50) throw new Error(`expected 850 segments, drew ${segments}`);
-  await page.evaluate(() => {
-    const w = window as unknown as BenchWindow;
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  // The observer must see a long task when there is one.
-  await page.evaluate(() =>
-    setTimeout(() => {
-      const end = performance.now() + 120;
-      while (performance.now() < end);
-    }, 0),
-  );
-  await page.waitForTimeout(300);
-  if ((await page.evaluate(() => (window as unknown as BenchWindow).longTasks.splice(0).length)) === 0) {
-    throw new Error('the long-task observer saw no long task');
-  }
+  await watchLongTasks(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

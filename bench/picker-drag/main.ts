@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { buildPickerBundle } from '../../e2e/picker-bundle.ts';
 import type { PickerSetup } from '../../e2e/pickers-entry.ts';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { watchLongTasks } from '../long-tasks.ts';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install "chromium" or set CHROMIUM_PATH.');
@@ -26,30 +27,7 @@ async function run(name: string, setup: PickerSetup, radius: number): Promise<vo
     w.pk = w.ZtPickers.mountPicker(s);
   }, setup);
   await page.waitForSelector('.color-picker-container', { state: 'visible' });
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  // The observer must see a long task when there is one: a 120 ms busy loop first.
-  await page.evaluate(() =>
-    setTimeout(() => {
-      const end = performance.now() + 120;
-      while (performance.now() < end);
-    }, 0),
-  );
-  await page.waitForTimeout(300);
-  const seen = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0).length);
-  if (seen === 0) throw new Error('the long-task observer saw no long task');
-  // Frame gaps tell the same from the other side: the longest time between two animation frames.
-  // (as page text: the runner's transform would name the inner function with a helper the page lacks)
-  await page.addScriptTag({
-    content: `window.frameGap = 0; let last = performance.now();
-      const tick = (t) => { window.frameGap = Math.max(window.frameGap, t - last); last = t; requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);`,
-  });
+  await watchLongTasks(page, { frameGap: true });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startTestDevice } from '../../device/testing.ts';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { watchLongTasks } from '../long-tasks.ts';
 
 const repo = resolve(import.meta.dirname, '../..');
 const executablePath = findChromium();
@@ -41,23 +42,7 @@ async function run(name: string, panels: boolean): Promise<void> {
   const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
   await open(page);
   if (!panels) await page.addStyleTag({ content: 'zt-instant-control-panel { display: none !important; }' });
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  // The observer must see a long task when there is one: a 120 ms busy loop first.
-  await page.evaluate(() =>
-    setTimeout(() => {
-      const end = performance.now() + 120;
-      while (performance.now() < end);
-    }, 0),
-  );
-  await page.waitForTimeout(300);
-  const seen = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0).length);
-  if (seen === 0) throw new Error('the long-task observer saw no long task');
+  await watchLongTasks(page);
   await page.addScriptTag({
     content: `window.frames = []; let last = performance.now();
       const tick = (t) => { window.frames.push(t - last); last = t; requestAnimationFrame(tick); };
