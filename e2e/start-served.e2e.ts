@@ -55,6 +55,21 @@ test('login: wrong password, status dialog, right password, building list, visua
   expect((await stored<{ favourites: Favourite[] }>(page, 'settings')).favourites).toHaveLength(1);
 });
 
+test('the user list is asked for once, while the page loads', async ({ page, device }) => {
+  await seedSecurity(device);
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    if (/SecurityModule\?.*getUserList/.test(req.url())) asked.push(req.url());
+  });
+  await page.goto('/index.html');
+  await expect(page.locator('.user', { hasText: 'Owner' })).toBeVisible();
+  await page.locator('.user', { hasText: 'Owner' }).click();
+  await page.locator('input[name=password]').fill(OWNER_PASSWORD);
+  await page.locator('.do-login').click();
+  await expect(page.locator('.project').first()).toBeVisible();
+  expect(asked).toEqual([`${device.url}/webif/SecurityModule?format=json&action=getUserList&type=visu`]);
+});
+
 test('a user without a password logs in at once', async ({ page, device }) => {
   await seedSecurity(device);
   await page.goto('/index.html');

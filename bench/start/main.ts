@@ -106,14 +106,25 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // The page reports the moment on its console: anything evaluated in the page from here (the
+  // test tool's own helper script takes a slowed phone 50 ms to start) would fall into the start
+  // of a page that is still loading, and be counted as its own.
   await page.addInitScript(() => {
-    const w = window as unknown as { __firstEntry?: number };
     new MutationObserver((_m, observer) => {
       if (document.querySelector('.user')) {
-        w.__firstEntry = performance.now();
+        console.debug('first-entry', performance.now());
         observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
+  });
+  const firstEntry = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no user entry on ${url} within 60 s`)), 60_000);
+    page.on('console', (message) => {
+      const [label, at] = message.text().split(' ');
+      if (label !== 'first-entry') return;
+      clearTimeout(timer);
+      resolve(Number(at));
+    });
   });
   const log = await networkLog(cdp);
   const scripts: string[] = [];
@@ -121,10 +132,7 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     if (res.request().resourceType() === 'script') scripts.push(new URL(res.url()).pathname);
   });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstEntry?: number }).__firstEntry !== undefined, null, {
-    timeout: 60_000,
-  });
-  const first = await page.evaluate(() => (window as unknown as { __firstEntry: number }).__firstEntry);
+  const first = await firstEntry;
   await context.close();
   const step = steps(url, log);
   const userList = [...step.keys()].find((r) => r.url.includes('getUserList'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withStaticImports } from './start-preload.ts';
+import { COMPILE_HINT, hintStartChunks, withStaticImports } from './start-preload.ts';
 
 describe('chunks to preload', () => {
   it('follows static imports once each and leaves out assets and unknown names', () => {
@@ -11,5 +11,31 @@ describe('chunks to preload', () => {
     };
     expect(withStaticImports(bundle, 'core.js')).toEqual(['core.js', 'a.js', 'b.js']);
     expect(withStaticImports(bundle, 'missing.js')).toEqual([]);
+  });
+});
+
+describe('compile hints', () => {
+  it('go on the first line of the start page chunks and of the named modules, once each', () => {
+    const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null) => ({
+      type: 'chunk',
+      fileName,
+      imports,
+      facadeModuleId,
+      code: `code of ${fileName}`,
+    });
+    const bundle = {
+      'js/index.js': chunk('js/index.js', ['cdn/vue.js'], '/app/src/pages/index.html'),
+      'js/other.js': chunk('js/other.js', ['cdn/vue.js', 'cdn/chart.js'], '/app/src/pages/web.visu/index.html'),
+      'cdn/vue.js': chunk('cdn/vue.js', []),
+      'cdn/chart.js': chunk('cdn/chart.js', []),
+      'js/core.js': chunk('js/core.js', ['cdn/vue.js']),
+      'css/index.css': { type: 'asset', fileName: 'css/index.css' },
+    };
+    const hinted = hintStartChunks(bundle, '/app/src/pages/index.html', ['js/core.js']);
+    hintStartChunks(bundle, '/app/src/pages/index.html', ['js/core.js']);
+    expect(hinted.sort()).toEqual(['cdn/vue.js', 'js/core.js', 'js/index.js']);
+    expect(bundle['cdn/vue.js'].code).toBe(`${COMPILE_HINT}code of cdn/vue.js`);
+    expect(bundle['cdn/chart.js'].code).toBe('code of cdn/chart.js');
+    expect(bundle['js/other.js'].code).toBe('code of js/other.js');
   });
 });

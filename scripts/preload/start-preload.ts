@@ -1,13 +1,35 @@
 // The start page names in its head everything it will load before it asks for the user list:
 // the core library's build file with the chunks it imports, and its translation tables. The
 // browser then fetches them at once, beside the page's own script, instead of one after another.
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { FALLBACK_TABLE, preloadLanguageTables, warmCollation } from '../../src/pages/language-preload.ts';
+import { sendUserListEarly } from '../../src/pages/early-user-list.ts';
+import { FALLBACK_TABLE, preloadLanguageTables } from '../../src/pages/language-preload.ts';
 
 interface ChunkLike {
   type: string;
   fileName: string;
   imports?: string[];
+  facadeModuleId?: string | null;
+  code?: string;
+}
+
+/**
+ * Chromium's hint that every function of a file runs while the page loads: it compiles them at
+ * once, beside the download, instead of one by one on the page's thread at their first call.
+ * It must stand on the file's first line; other browsers read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint on the chunks the start page runs before it shows, once each. */
+export function hintStartChunks(bundle: Record<string, ChunkLike>, pagePath: string, modules: string[]): string[] {
+  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === pagePath);
+  const files = new Set([entry?.fileName ?? '', ...modules].flatMap((m) => withStaticImports(bundle, m)));
+  for (const file of files) {
+    const chunk = bundle[file]!;
+    if (chunk.code !== undefined && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+  }
+  return [...files];
 }
 
 /** A chunk and every chunk it imports statically, the chunk itself first. */
@@ -24,9 +46,16 @@ export function withStaticImports(bundle: Record<string, ChunkLike>, fileName: s
 }
 
 export function startPreload(options: { page: string; modules: string[] }): Plugin {
+  let pagePath = '';
   return {
     name: 'start-preload',
     apply: 'build',
+    configResolved(config) {
+      pagePath = resolve(config.root, options.page);
+    },
+    generateBundle(_output, bundle) {
+      hintStartChunks(bundle as unknown as Record<string, ChunkLike>, pagePath, options.modules);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -39,7 +68,8 @@ export function startPreload(options: { page: string; modules: string[] }): Plug
         // Before the style sheet: a script after it would wait until the sheet has loaded.
         const script =
           `<link rel="preload" as="fetch" crossorigin href="${FALLBACK_TABLE}">\n    ` +
-          `<script>(${preloadLanguageTables.toString()})(document, navigator);(${warmCollation.toString()})();</script>`;
+          `<script>(${preloadLanguageTables.toString()})(document, navigator);` +
+          `(${sendUserListEarly.toString()})(window);</script>`;
         const at = html.search(/<link[^>]+rel="stylesheet"|<script/);
         return {
           html:

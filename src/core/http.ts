@@ -32,17 +32,35 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   const { method = 'GET', headers, body, timeoutMs = REQUEST_TIMEOUT_MS } = options;
   const doFetch = options.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
   const controller = new AbortController();
-  const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
-  try {
+  return answerOf(
+    (signal) => doFetch(url, { method, headers, body, signal, cache: options.cache ?? 'no-store' }),
+    timeoutMs,
+    controller,
+  );
+}
+
+/**
+ * The answer of a fetch under the rules of `request`: its error statuses, failures and the
+ * time-out reject with a `RequestFailure`. The fetch may have been started elsewhere already
+ * (it then ignores the signal); the time-out still ends the wait for it.
+ */
+export async function answerOf(
+  start: (signal: AbortSignal) => Promise<Response>,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+  controller = new AbortController(),
+): Promise<Answer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    if (timeoutMs > 0)
+      timer = setTimeout(() => {
+        controller.abort();
+        reject({ status: 0 } satisfies RequestFailure);
+      }, timeoutMs);
+  });
+  const answer = async (): Promise<Answer> => {
     let res: Response;
     try {
-      res = await doFetch(url, {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-        cache: options.cache ?? 'no-store',
-      });
+      res = await start(controller.signal);
     } catch {
       throw { status: 0 } satisfies RequestFailure;
     }
@@ -54,6 +72,12 @@ export async function request(url: string, options: RequestOptions = {}): Promis
     }
     if (!res.ok) throw { status: res.status, data: parseBody(text) ?? text } satisfies RequestFailure;
     return { status: res.status, text };
+  };
+  const pending = answer();
+  // After a time-out the aborted fetch still rejects; that is no failure of its own.
+  pending.catch(() => undefined);
+  try {
+    return await Promise.race([pending, timedOut]);
   } finally {
     clearTimeout(timer);
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chooseLanguage } from '../start/services/i18n.ts';
-import { preloadLanguageTables, warmCollation } from './language-preload.ts';
+import { preloadLanguageTables } from './language-preload.ts';
 
 afterEach(() => {
   document.head.innerHTML = '';
@@ -31,7 +31,7 @@ describe('translation tables named in the head', () => {
     const standalone = new Function(
       'document',
       'navigator',
-      `(${preloadLanguageTables.toString()})(document, navigator);(${warmCollation.toString()})();`,
+      `(${preloadLanguageTables.toString()})(document, navigator);`,
     );
     standalone(document, { languages: ['de'], language: 'de' });
     expect(document.head.querySelectorAll('link[rel=preload]')).toHaveLength(1);

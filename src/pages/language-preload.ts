@@ -26,12 +26,3 @@ export function preloadLanguageTables(doc: Document, nav: Pick<Navigator, 'langu
   }
   return files;
 }
-
-/**
- * The first text comparison of a page sets up the locale's collation, which takes a phone tens
- * of milliseconds; done in the head, it fills the time the scripts are still on their way, and
- * the user list is sorted at once when it comes.
- */
-export function warmCollation(): void {
-  void 'a'.localeCompare('b');
-}

@@ -3,7 +3,9 @@
 import { createApp, reactive, watch, type App } from 'vue';
 import type { PhoneBridge } from '../bridge/bridge.ts';
 import { ZTNativePlugin } from '../bridge/native-plugin.ts';
+import { EarlyRequests, type HeadRequests } from '../core/early-requests.ts';
 import type { FetchLike } from '../core/http.ts';
+import { baseAddress } from '../core/records.ts';
 import { SETTINGS_KEY, type ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import { START_CONTEXT, newBackButton, type PageSeams, type StartContext } from './context.ts';
 import { vFocusMe } from './focus-me.ts';
@@ -12,7 +14,7 @@ import type { Translator } from './services/i18n.ts';
 import { IntercomService } from './services/intercom.ts';
 import { LoadingService } from './services/loading.ts';
 import { MessagesService } from './services/messages.ts';
-import { RequestService } from './services/request-service.ts';
+import { RequestService, userListUrl } from './services/request-service.ts';
 import { ZtData } from './services/ztdata.ts';
 import StartPage from './StartPage.vue';
 import { START_VIEWS } from './views.ts';
@@ -30,6 +32,8 @@ export interface StartDeps {
   page?: Partial<PageSeams>;
   loadPage?: (file: string) => void;
   timeoutMs?: number;
+  /** Requests the page sent ahead (see `sendEarlyRequests`). */
+  early?: EarlyRequests;
   /** Where `pagehide` and `storage` arrive (the window). */
   events?: PageEvents;
 }
@@ -53,6 +57,32 @@ function keepSettingsStored(ztdata: ZtData, events: PageEvents): void {
   });
 }
 
+/** How long the page waits for its early requests before it shows without their answers. */
+export const FIRST_SCREEN_WAIT_MS = 100;
+
+/**
+ * Served by the device, the page's first request is always its user list (see `startUp`): the
+ * page's head sent it already (or it leaves now), while the core library and the texts still
+ * load. The app asks nothing ahead.
+ */
+export function sendEarlyRequests(
+  appPresent: boolean,
+  here: Pick<Location, 'protocol' | 'hostname' | 'port'>,
+  sentByHead: HeadRequests | undefined = (window as { ztEarlyRequests?: HeadRequests }).ztEarlyRequests,
+): EarlyRequests {
+  const early = new EarlyRequests();
+  if (appPresent) return early;
+  const url = userListUrl(baseAddress({ protocol: here.protocol, host: here.hostname, port: here.port }));
+  const sent = sentByHead?.[url];
+  if (sent) {
+    delete sentByHead[url];
+    early.adopt(url, sent);
+  } else {
+    early.send(url);
+  }
+  return early;
+}
+
 export function createStartContext(deps: StartDeps): StartContext {
   const win = deps.win ?? window;
   const page: PageSeams = {
@@ -70,6 +100,7 @@ export function createStartContext(deps: StartDeps): StartContext {
   const requestService = new RequestService(ztdata, deps.store, {
     fetch: deps.fetch,
     timeoutMs: deps.timeoutMs,
+    early: deps.early,
     loadPage: deps.loadPage ?? ((file) => window.location.assign(file)),
     alert: page.alert,
     windowSize: () => ({ width: win.innerWidth, height: win.innerHeight }),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StandInBridge } from '../../bridge/bridge.ts';
+import { EarlyRequests } from '../../core/early-requests.ts';
 import { unscramblePassword } from '../../core/password-scramble.ts';
 import { MemoryStorage, fakeFetch, json, type SeenRequest } from '../../core/test-helpers.ts';
 import { SETTINGS_KEY, ZTMobileDataStore, SESSION_KEY } from '../../core/ZTMobileData.ts';
@@ -9,7 +10,12 @@ import { ZtData } from './ztdata.ts';
 
 type Handler = (req: SeenRequest) => Response | 'hang';
 
-function setup(handler: Handler = () => json({}), session: Partial<SessionRecord> = {}, size = [375, 812]) {
+function setup(
+  handler: Handler = () => json({}),
+  session: Partial<SessionRecord> = {},
+  size = [375, 812],
+  early?: EarlyRequests,
+) {
   const storage = new MemoryStorage();
   const bridge = new StandInBridge({ present: true });
   const store = new ZTMobileDataStore({ bridge, storage });
@@ -25,6 +31,7 @@ function setup(handler: Handler = () => json({}), session: Partial<SessionRecord
     alert,
     windowSize: () => ({ width: size[0], height: size[1] }),
     timeoutMs: 50,
+    early,
   });
   const run = (op: (cb: (e?: ErrorRecord) => void) => void) => new Promise<ErrorRecord | undefined>((r) => op(r));
   return { storage, store, fetch, loadPage, alert, service, run, session: store.session, settings: store.settings };
@@ -75,6 +82,40 @@ describe('loadSecurityData', () => {
     const t = setup(handler, { users: [user('Old')] });
     expect(await t.run((cb) => t.service.loadSecurityData(cb))).toEqual(error);
     expect(t.session.users?.[0].title).toBe('Old');
+  });
+
+  const LIST_URL = 'http://ctl:80/webif/SecurityModule?format=json&action=getUserList&type=visu';
+
+  it('takes the list the page asked for ahead at once, and asks nothing more', async () => {
+    const early = new EarlyRequests();
+    early.send(LIST_URL, { fetch: fakeFetch(() => json({ users: [user('Zoe'), user('Bert')], showUserlist: true })) });
+    await early.settled(1000);
+    const t = setup(() => json({}), {}, undefined, early);
+    const done = vi.fn();
+    t.service.loadSecurityData(done);
+    // Within the call: the first screen is drawn with the list in it.
+    expect(done).toHaveBeenCalledWith();
+    expect(t.session.users?.map((u) => u.title)).toEqual(['Bert', 'Zoe']);
+    expect(t.fetch.seen).toHaveLength(0);
+    // A later start asks the device again.
+    await t.run((cb) => t.service.loadSecurityData(cb));
+    expect(t.fetch.seen.map((r) => r.url)).toEqual([LIST_URL]);
+  });
+
+  it.each([
+    [
+      'still on its way',
+      () => new Promise<Response>((r) => setTimeout(() => r(json({ users: [user('Ida')] })), 5)),
+      undefined,
+    ],
+    ['refused', () => Promise.resolve(new Response('', { status: 503 })), { status: 503, data: '' }],
+  ])('waits for an early list %s and reports it as its own', async (_what, answer, error) => {
+    const early = new EarlyRequests();
+    early.adopt(LIST_URL, answer());
+    const t = setup(() => json({}), {}, undefined, early);
+    expect(await t.run((cb) => t.service.loadSecurityData(cb))).toEqual(error);
+    expect(t.fetch.seen).toHaveLength(0);
+    if (!error) expect(t.session.users?.map((u) => u.title)).toEqual(['Ida']);
   });
 });
 

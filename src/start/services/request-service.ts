@@ -2,10 +2,12 @@
 // the visualisation page. All it learns goes into the session record.
 
 import type { FoundDevice } from '../../bridge/bridge.ts';
-import { formBody, parseBody, request, REQUEST_TIMEOUT_MS, type FetchLike } from '../../core/http.ts';
+import type { EarlyRequests } from '../../core/early-requests.ts';
+import { formBody, parseBody, request, REQUEST_TIMEOUT_MS, type Answer, type FetchLike } from '../../core/http.ts';
 import { scramblePassword } from '../../core/password-scramble.ts';
 import type { ZTMobileDataStore } from '../../core/ZTMobileData.ts';
 import { baseAddress, type BuildingSummary, type SecurityUser, type SessionRecord } from '../../core/records.ts';
+import { titleComparison } from './title-order.ts';
 import type { ZtData } from './ztdata.ts';
 
 export interface ErrorRecord {
@@ -28,9 +30,19 @@ export interface PageSeams {
   alert: (text: string) => void;
   windowSize: () => { width: number; height: number };
   timeoutMs?: number;
+  /** Requests the page sent before the start page loaded (the user list, when served by the device). */
+  early?: EarlyRequests;
+  /** The browser's language, whose text comparison orders the user list. */
+  locale?: string;
 }
 
 export const SECURITY_MODULE = '/webif/SecurityModule';
+
+/** The user list of the device at this base address. */
+export function userListUrl(base: string): string {
+  const query = new URLSearchParams({ format: 'json', action: 'getUserList', type: 'visu' });
+  return `${base}${SECURITY_MODULE}?${query}`;
+}
 export const PRODUCT_INFO = '/rest/config/file/product_info.json';
 export const DEMO_TOPOLOGY = 'demo/visu/topology.json';
 
@@ -74,6 +86,8 @@ export class RequestService {
   }
 
   private send(url: string, init: { method?: 'GET' | 'POST'; body?: string } = {}) {
+    const early = init.method === undefined || init.method === 'GET' ? this.seams.early?.take(url) : undefined;
+    if (early) return early;
     return request(url, {
       ...init,
       headers: init.body !== undefined ? FORM : undefined,
@@ -88,24 +102,36 @@ export class RequestService {
     return baseAddress(session);
   }
 
+  /**
+   * An answer the page already holds (the user list it asked for while it loaded) is taken at
+   * once, so the first screen opens with the list in it.
+   */
   loadSecurityData(callback: Callback): void {
-    const query = new URLSearchParams({ format: 'json', action: 'getUserList', type: 'visu' });
-    this.send(`${this.getBaseUrl()}${SECURITY_MODULE}?${query}`).then(
-      (answer) => {
-        const body = parseBody(answer.text);
-        if (!isRecord(body)) return callback({ status: 500 });
-        const session = this.session;
-        let users = body.users as SecurityUser[] | undefined;
-        if (Array.isArray(users) && users.length > 1) {
-          users = [...users].sort((a, b) => String(a.title).localeCompare(String(b.title)));
-        }
-        session.users = users;
-        session.showUserlist = body.showUserlist === true;
-        session.userSecurityActive = body.userSecurityActive === true;
-        callback();
-      },
+    const url = userListUrl(this.getBaseUrl());
+    const arrived = this.seams.early?.takeArrived(url);
+    if (arrived) {
+      this.takeUserList(arrived, callback);
+      return;
+    }
+    this.send(url).then(
+      (answer) => this.takeUserList(answer, callback),
       (err: ErrorRecord) => callback(err),
     );
+  }
+
+  private takeUserList(answer: Answer, callback: Callback): void {
+    const body = parseBody(answer.text);
+    if (!isRecord(body)) return callback({ status: 500 });
+    const session = this.session;
+    let users = body.users as SecurityUser[] | undefined;
+    if (Array.isArray(users) && users.length > 1) {
+      const compare = titleComparison(this.seams.locale ?? globalThis.navigator?.language ?? '');
+      users = [...users].sort((a, b) => compare(String(a.title), String(b.title)));
+    }
+    session.users = users;
+    session.showUserlist = body.showUserlist === true;
+    session.userSecurityActive = body.userSecurityActive === true;
+    callback();
   }
 
   private loginsPending = 0;
