@@ -110,7 +110,7 @@ export default defineConfig({
   build: {
     outDir: root('dist'),
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
       input: { ...pages, ...fixedEntries },

@@ -1,6 +1,7 @@
 // How quickly a new user meets the start page, against a minimal Vue page built in the same run.
 // Both are served by the stand-in controller to Chromium with its CPU slowed down four times;
-// five runs each, interleaved, fresh cache every time; the medians are compared.
+// five timed runs each, interleaved, fresh cache every time; the medians are compared. The
+// requests are counted on visits of their own.
 // Aims: JavaScript to show the start page at most 80 KB gzip; time to its first user entry at
 // most 2 × the blank page's; at most two requests in a chain before the user list is asked for.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
@@ -41,7 +42,7 @@ async function buildBlankPage(): Promise<string> {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    build: { outDir: out, emptyOutDir: true, target: 'es2020' },
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
   });
   await rm(src, { recursive: true, force: true });
   return out;
@@ -100,8 +101,12 @@ async function networkLog(cdp: CDPSession): Promise<LoggedRequest[]> {
   return log;
 }
 
-/** Opens the page in a fresh context and reports when its first user entry showed. */
-async function visit(browser: Browser, url: string): Promise<Visit> {
+/**
+ * Opens the page in a fresh context and reports when its first user entry showed. The network
+ * log (with the script stack of every request, which a slowed phone takes a while to capture)
+ * is kept only on visits that are not timed: it would weigh on a page by its number of requests.
+ */
+async function visit(browser: Browser, url: string, watchNetwork: boolean): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -126,11 +131,13 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
       resolve(Number(at));
     });
   });
-  const log = await networkLog(cdp);
+  const log = watchNetwork ? await networkLog(cdp) : [];
   const scripts: string[] = [];
-  page.on('response', (res) => {
-    if (res.request().resourceType() === 'script') scripts.push(new URL(res.url()).pathname);
-  });
+  if (watchNetwork) {
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'script') scripts.push(new URL(res.url()).pathname);
+    });
+  }
   await page.goto(url);
   const first = await firstEntry;
   await context.close();
@@ -168,13 +175,13 @@ try {
   const chains: Visit[] = [];
   let blankVisit: Visit | undefined;
   // Warm-up of the browser and both servers, not counted.
-  await visit(browser, `${blank.device.url}/index.html`);
-  await visit(browser, `${app.device.url}/index.html`);
+  await visit(browser, `${blank.device.url}/index.html`, false);
+  await visit(browser, `${app.device.url}/index.html`, false);
   for (let run = 0; run < RUNS; run++) {
-    blankVisit = await visit(browser, `${blank.device.url}/index.html`);
-    blankTimes.push(blankVisit.firstEntryMs);
-    startVisit = await visit(browser, `${app.device.url}/index.html`);
-    startTimes.push(startVisit.firstEntryMs);
+    blankTimes.push((await visit(browser, `${blank.device.url}/index.html`, false)).firstEntryMs);
+    startTimes.push((await visit(browser, `${app.device.url}/index.html`, false)).firstEntryMs);
+    blankVisit = await visit(browser, `${blank.device.url}/index.html`, true);
+    startVisit = await visit(browser, `${app.device.url}/index.html`, true);
     chains.push(startVisit);
   }
   const startKb = await gzipKb(appDir, startVisit!.scripts);
