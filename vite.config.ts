@@ -7,6 +7,9 @@ import { startPreload } from './scripts/preload/start-preload.ts';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
 
+const BASE_MODULES =
+  /src[\\/](core[\\/](records|image-pool|ZTMobileData|base64|http|utils|zt-core|early-requests)|bridge[\\/](bridge|native-plugin)|model[\\/](lookup|control-types|group-address|scene)|language[\\/]translator)\.ts$|vite[\\/]preload-helper/;
+
 import { classicSourceEntries } from './src/core/build/entries.ts';
 
 /**
@@ -121,7 +124,12 @@ export default defineConfig({
         assetFileNames: (asset) =>
           (asset.names?.[0] ?? '').endsWith('.css') ? 'css/[name]-[hash][extname]' : 'gfx/[name]-[hash][extname]',
         codeSplitting: {
-          groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 10 }],
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 10 },
+            // The small modules every page starts with (store, bridge, requests, texts) in one
+            // file: a phone compiles one file faster than a dozen.
+            { name: 'base', test: BASE_MODULES, priority: 5 },
+          ],
         },
       },
     },
