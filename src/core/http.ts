@@ -31,11 +31,9 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 export async function request(url: string, options: RequestOptions = {}): Promise<Answer> {
   const { method = 'GET', headers, body, timeoutMs = REQUEST_TIMEOUT_MS } = options;
   const doFetch = options.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
-  const controller = new AbortController();
   return answerOf(
     (signal) => doFetch(url, { method, headers, body, signal, cache: options.cache ?? 'no-store' }),
     timeoutMs,
-    controller,
   );
 }
 
@@ -47,8 +45,8 @@ export async function request(url: string, options: RequestOptions = {}): Promis
 export async function answerOf(
   start: (signal: AbortSignal) => Promise<Response>,
   timeoutMs = REQUEST_TIMEOUT_MS,
-  controller = new AbortController(),
 ): Promise<Answer> {
+  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_resolve, reject) => {
     if (timeoutMs > 0)

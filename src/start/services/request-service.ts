@@ -32,19 +32,17 @@ export interface PageSeams {
   timeoutMs?: number;
   /** Requests the page sent before the start page loaded (the user list, when served by the device). */
   early?: EarlyRequests;
-  /** The browser's language, whose text comparison orders the user list. */
-  locale?: string;
 }
 
 export const SECURITY_MODULE = '/webif/SecurityModule';
+export const PRODUCT_INFO = '/rest/config/file/product_info.json';
+export const DEMO_TOPOLOGY = 'demo/visu/topology.json';
 
 /** The user list of the device at this base address. */
 export function userListUrl(base: string): string {
   const query = new URLSearchParams({ format: 'json', action: 'getUserList', type: 'visu' });
   return `${base}${SECURITY_MODULE}?${query}`;
 }
-export const PRODUCT_INFO = '/rest/config/file/product_info.json';
-export const DEMO_TOPOLOGY = 'demo/visu/topology.json';
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
@@ -125,7 +123,7 @@ export class RequestService {
     const session = this.session;
     let users = body.users as SecurityUser[] | undefined;
     if (Array.isArray(users) && users.length > 1) {
-      const compare = titleComparison(this.seams.locale ?? globalThis.navigator?.language ?? '');
+      const compare = titleComparison(globalThis.navigator?.language ?? '');
       users = [...users].sort((a, b) => compare(String(a.title), String(b.title)));
     }
     session.users = users;
