@@ -70,6 +70,20 @@ test('the user list is asked for once, while the page loads', async ({ page, dev
   expect(asked).toEqual([`${device.url}/webif/SecurityModule?format=json&action=getUserList&type=visu`]);
 });
 
+test('every script the start page runs before it shows carries the compile hint on its first line', async ({
+  page,
+}) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script') scripts.push(res.text());
+  });
+  await page.goto('/index.html');
+  await expect(page.locator('.user').first()).toBeVisible();
+  const texts = await Promise.all(scripts);
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) expect(text.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+});
+
 test('a user without a password logs in at once', async ({ page, device }) => {
   await seedSecurity(device);
   await page.goto('/index.html');

@@ -53,8 +53,13 @@ export function startPreload(options: { page: string; modules: string[] }): Plug
     configResolved(config) {
       pagePath = resolve(config.root, options.page);
     },
-    generateBundle(_output, bundle) {
-      hintStartChunks(bundle as unknown as Record<string, ChunkLike>, pagePath, options.modules);
+    // After the build's own plugins: the import analysis puts a table of dependencies before
+    // the entry's code, which would push the hint off the first line.
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        hintStartChunks(bundle as unknown as Record<string, ChunkLike>, pagePath, options.modules);
+      },
     },
     transformIndexHtml: {
       order: 'post',
