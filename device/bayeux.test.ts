@@ -1,6 +1,8 @@
 // The Bayeux endpoint probed with messages a real client would not send.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Device } from './server.ts';
 import { bayeuxWire, startTestDevice } from './testing.ts';
 import { MAX_CHANNEL_SEGMENTS } from './bayeux.ts';
@@ -63,4 +65,35 @@ describe('module channels', () => {
       expect.arrayContaining([expect.objectContaining({ _id: 42, _src: 'device' })]),
     );
   });
+});
+
+describe('closing', () => {
+  // The controller's own client polls the endpoint once it has published; a controller closed
+  // in a script (a benchmark, the demo) must let the script end.
+  it.each(['close', 'restart, then close'])(
+    'lets the process end after %s',
+    async (how) => {
+      const testing = pathToFileURL(join(import.meta.dirname, 'testing.ts')).href;
+      const code = [
+        `const { startTestDevice } = await import(${JSON.stringify(testing)});`,
+        `const t = await startTestDevice(${JSON.stringify(join(import.meta.dirname, 'installation/fixtures/link'))});`,
+        "t.device.bayeux.publish('/system/ready', { up: true });",
+        'await new Promise((r) => setTimeout(r, 200));',
+        // The adapter a restart replaces polled; the new one did not.
+        how === 'close' ? '' : 't.device.bayeux.restart();',
+        'await new Promise((r) => setTimeout(r, 200));',
+        'await t.stop();',
+      ].join('\n');
+      const ended = await new Promise<{ code: number | null; killed: boolean }>((done) => {
+        const child = execFile(
+          process.execPath,
+          ['--import', 'tsx', '--input-type=module', '-e', code],
+          { cwd: join(import.meta.dirname, '..'), timeout: 15_000 },
+          () => done({ code: child.exitCode, killed: child.killed }),
+        );
+      });
+      expect(ended).toEqual({ code: 0, killed: false });
+    },
+    20_000,
+  );
 });

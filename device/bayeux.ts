@@ -42,6 +42,15 @@ function claimsToBeDevice(data: unknown): boolean {
 }
 
 /**
+ * Closing an adapter leaves its own client polling, which keeps the process alive for ever:
+ * the client leaves first.
+ */
+function shut(adapter: faye.NodeAdapter): void {
+  adapter.getClient().disconnect();
+  adapter.close();
+}
+
+/**
  * The controller's Bayeux endpoint. Wraps the HTTP server's listeners so that Bayeux
  * traffic goes to the current Faye adapter and everything else to Fastify; a restart
  * swaps the adapter, which forgets every client id as a rebooted controller would.
@@ -86,11 +95,11 @@ export class BayeuxEndpoint {
   restart(): void {
     const old = this.adapter;
     this.adapter = this.createAdapter();
-    old.close();
+    shut(old);
   }
 
   close(): void {
-    this.adapter.close();
+    shut(this.adapter);
   }
 
   private later(fn: () => void): void {

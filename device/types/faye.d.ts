@@ -22,6 +22,7 @@ declare module 'faye' {
   export interface FayeClient {
     addExtension(extension: FayeExtension): void;
     publish(channel: string, data: unknown): { then(ok: () => void, fail: (e: unknown) => void): void };
+    disconnect(): void;
   }
 
   export class NodeAdapter {
