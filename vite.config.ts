@@ -4,13 +4,12 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { licenceList } from './scripts/licences/licence-list.ts';
 import { startPreload } from './scripts/preload/start-preload.ts';
+import { classicSourceEntries } from './src/core/build/entries.ts';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
 
 const BASE_MODULES =
-  /src[\\/](core[\\/](records|image-pool|ZTMobileData|base64|http|utils|zt-core|early-requests)|bridge[\\/](bridge|native-plugin)|model[\\/](lookup|control-types|group-address|scene)|language[\\/]translator)\.ts$|vite[\\/]preload-helper/;
-
-import { classicSourceEntries } from './src/core/build/entries.ts';
+  /src[\\/](core[\\/](records|image-pool|ZTMobileData|base64|http|utils|zt-core|early-requests)|bridge[\\/](bridge|native-plugin)|model[\\/](lookup|control-types|group-address|scene)|language[\\/]translator|pages[\\/](zt-lib-loader|page-params))\.ts$|vite[\\/]preload-helper/;
 
 /**
  * Scripts the pages load by fixed name (the touch pages' chain and the plugin bundle);
@@ -114,6 +113,9 @@ export default defineConfig({
     outDir: root('dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // The polyfill costs every start its script; a browser without native module preloading
+    // still loads the modules, only as it imports them.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       input: { ...pages, ...fixedEntries },

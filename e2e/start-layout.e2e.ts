@@ -18,15 +18,16 @@ for (const size of sizes) {
       const menu = await page.locator('.menu').boundingBox();
       if (size.name === 'phone') {
         expect(menu?.width).toBe(375);
-        await expect(page.locator('.big-logo')).toBeHidden();
         await expect(page.locator('.small-logo')).toBeVisible();
+        // Built only where they show.
+        await expect(page.locator('.big-logo, .footer-picture')).toHaveCount(0);
       } else {
         expect(menu?.width).toBe(360);
         // 10 % of the width between the menu and the right edge.
         expect(Math.round(size.width - (menu!.x + menu!.width))).toBe(Math.round(size.width * 0.1));
         await expect(page.locator('.big-logo')).toBeVisible();
         await expect(page.locator('.footer-picture')).toBeVisible();
-        await expect(page.locator('.small-logo')).toBeHidden();
+        await expect(page.locator('.small-logo')).toHaveCount(0);
       }
       await page.screenshot({ path: info.outputPath(`login-${size.name}.png`), fullPage: true });
     });
@@ -59,6 +60,14 @@ test('at 840 px the menu sits at the right edge, at 600 px it takes the whole wi
   await page.setViewportSize({ width: 600, height: 700 });
   menu = await page.locator('.menu').boundingBox();
   expect([menu?.x, menu?.width]).toEqual([0, 600]);
+  // A window made wide gets the big logo and the footer picture.
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await expect(page.locator('.big-logo')).toBeVisible();
+  await expect(page.locator('.footer-picture')).toBeVisible();
+  await expect(page.locator('.small-logo')).toHaveCount(0);
+  await page.setViewportSize({ width: 840, height: 700 });
+  await expect(page.locator('.small-logo')).toBeVisible();
+  await expect(page.locator('.big-logo, .footer-picture')).toHaveCount(0);
 });
 
 for (const size of sizes) {

@@ -91,6 +91,7 @@ export function createStartContext(deps: StartDeps): StartContext {
     openWindow: (url, target) => void window.open(url, target),
     scrollToTop: () => window.scrollTo(0, 0),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    matchMedia: (query) => window.matchMedia?.(query),
     ...deps.page,
   };
   const ztdata = new ZtData(deps.store, deps.bridge, deps.isApp, reactive as <T extends object>(record: T) => T);

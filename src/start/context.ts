@@ -1,6 +1,15 @@
 // What every view of the start page reaches through injection: one instance of each service.
 
-import { inject, onBeforeUnmount, onMounted, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import {
+  inject,
+  onBeforeUnmount,
+  onMounted,
+  onScopeDispose,
+  shallowRef,
+  type InjectionKey,
+  type Ref,
+  type ShallowRef,
+} from 'vue';
 import type { PhoneBridge } from '../bridge/bridge.ts';
 import type { ZTNativePlugin } from '../bridge/native-plugin.ts';
 import type { FetchLike } from '../core/http.ts';
@@ -25,7 +34,11 @@ export interface PageSeams {
   openWindow: (url: string, target: string) => void;
   scrollToTop: () => void;
   setTimeout: (fn: () => void, ms: number) => unknown;
+  /** The window's media queries; undefined where it has none (tests). */
+  matchMedia: (query: string) => MediaQueryLike | undefined;
 }
+
+export type MediaQueryLike = Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>;
 
 export interface StartContext {
   ztdata: ZtData;
@@ -69,4 +82,19 @@ export function useBackButton(onclick?: () => void): void {
 export function useT() {
   const { translator } = useStart();
   return (key: string, params?: Record<string, string | number | null | undefined>) => translator.t(key, params);
+}
+
+/**
+ * Whether a media query holds, followed while the calling component lives; undefined where the
+ * window cannot tell, so that the caller can leave the choice to its style sheet.
+ */
+export function useMediaQuery(query: string): Readonly<Ref<boolean | undefined>> {
+  const list = useStart().page.matchMedia(query);
+  const holds = shallowRef(list?.matches);
+  if (list) {
+    const follow = (event: MediaQueryListEvent) => (holds.value = event.matches);
+    list.addEventListener('change', follow);
+    onScopeDispose(() => list.removeEventListener('change', follow));
+  }
+  return holds;
 }
