@@ -82,6 +82,10 @@ test('every script the start page runs before it shows carries the compile hint 
   const texts = await Promise.all(scripts);
   expect(texts.length).toBeGreaterThan(0);
   for (const text of texts) expect(text.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+  // The empty page is not drawn before the page's script has run.
+  expect(
+    await page.locator('script[type="module"]').evaluateAll((s) => s.map((e) => e.getAttribute('blocking'))),
+  ).toEqual(['render']);
 });
 
 test('a user without a password logs in at once', async ({ page, device }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, hintStartChunks, withStaticImports } from './start-preload.ts';
+import { COMPILE_HINT, blockRenderingUntilStarted, hintStartChunks, withStaticImports } from './start-preload.ts';
 
 describe('chunks to preload', () => {
   it('follows static imports once each and leaves out assets and unknown names', () => {
@@ -37,5 +37,21 @@ describe('compile hints', () => {
     expect(bundle['cdn/vue.js'].code).toBe(`${COMPILE_HINT}code of cdn/vue.js`);
     expect(bundle['cdn/chart.js'].code).toBe('code of cdn/chart.js');
     expect(bundle['js/other.js'].code).toBe('code of js/other.js');
+  });
+});
+
+describe('the first frame', () => {
+  it.each([
+    ['the page script', '<script type="module" crossorigin src="./js/index.js"></script>', true],
+    [
+      'a script that blocks already, once',
+      '<script type="module" blocking="render" src="./js/index.js"></script>',
+      true,
+    ],
+    ['the inline head script', '<script>(function () {})();</script>', false],
+  ])('waits for %s', (_what, tag, blocks) => {
+    const out = blockRenderingUntilStarted(`<head>${tag}</head>`);
+    expect(out.match(/blocking="render"/g)?.length ?? 0).toBe(blocks ? 1 : 0);
+    expect(out.replace(' blocking="render"', '')).toBe(`<head>${tag.replace(' blocking="render"', '')}</head>`);
   });
 });

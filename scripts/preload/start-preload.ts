@@ -45,6 +45,14 @@ export function withStaticImports(bundle: Record<string, ChunkLike>, fileName: s
   return seen;
 }
 
+/**
+ * The page's own script holds the first frame until it has run: the empty page drawn while the
+ * script waits would cost a slowed phone a full style and layout pass before its first entry.
+ */
+export function blockRenderingUntilStarted(html: string): string {
+  return html.replace(/<script type="module"(?![^>]*\bblocking=)/g, '<script type="module" blocking="render"');
+}
+
 export function startPreload(options: { page: string; modules: string[] }): Plugin {
   let pagePath = '';
   return {
@@ -77,10 +85,11 @@ export function startPreload(options: { page: string; modules: string[] }): Plug
           `(${sendUserListEarly.toString()})(window);</script>`;
         const at = html.search(/<link[^>]+rel="stylesheet"|<script/);
         return {
-          html:
+          html: blockRenderingUntilStarted(
             at < 0
               ? html.replace('</head>', script + '</head>')
               : html.slice(0, at) + script + '\n    ' + html.slice(at),
+          ),
           tags: [...files].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file },

@@ -6,10 +6,12 @@ import { ztLibLoaderZT2 } from './zt-lib-loader.ts';
 
 async function start(): Promise<void> {
   const bridge = createBridge();
+  // The core library comes first; its store is the one every page shares. It is asked for
+  // before the rest leaves, so that its load overlaps their start.
+  const lib = ztLibLoaderZT2(window, bridge);
   const early = sendEarlyRequests(bridge.present, window.location);
   const texts = loadTranslator(chooseLanguage(browserLanguage()));
-  // The core library comes first; its store is the one every page shares.
-  await ztLibLoaderZT2(window, bridge);
+  await lib;
   const store = window.ZTMobileData;
   if (!store) {
     window.alert('Missing Module: ZTMobileData');
