@@ -186,3 +186,19 @@ test('the dialog takes the focus, keeps the page behind out of reach and closes 
   await expect(dialog).toBeHidden();
   await expect(page.locator('.user', { hasText: 'Owner' })).toBeVisible();
 });
+
+test.describe('in a German browser', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the texts are German, and each table is asked for once', async ({ page }) => {
+    const tables: string[] = [];
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (path.startsWith('/language/')) tables.push(path);
+    });
+    await page.goto('/index.html');
+    await expect(page.getByRole('heading', { name: 'Benutzer' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    expect(tables.sort()).toEqual(['/language/language_de.json', '/language/language_en.json']);
+  });
+});

@@ -1,10 +1,11 @@
 // The start page names in its head everything it will load before it asks for the user list:
-// the core library's build file with the chunks it imports, and its translation tables. The
-// browser then fetches them at once, beside the page's own script, instead of one after another.
+// the core library's build file with the chunks it imports; its head script sends for the
+// translation tables and the user list. The browser then fetches them at once, beside the
+// page's own script, instead of one after another.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { sendUserListEarly } from '../../src/pages/early-user-list.ts';
-import { FALLBACK_TABLE, preloadLanguageTables } from '../../src/pages/language-preload.ts';
+import { sendLanguageTablesEarly } from '../../src/pages/language-preload.ts';
 
 interface ChunkLike {
   type: string;
@@ -80,8 +81,7 @@ export function startPreload(options: { page: string; modules: string[] }): Plug
         );
         // Before the style sheet: a script after it would wait until the sheet has loaded.
         const script =
-          `<link rel="preload" as="fetch" crossorigin href="${FALLBACK_TABLE}">\n    ` +
-          `<script>(${preloadLanguageTables.toString()})(document, navigator);` +
+          `<script>(${sendLanguageTablesEarly.toString()})(window, navigator);` +
           `(${sendUserListEarly.toString()})(window);</script>`;
         const at = html.search(/<link[^>]+rel="stylesheet"|<script/);
         return {

@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { chooseLanguage } from '../start/services/i18n.ts';
-import { preloadLanguageTables } from './language-preload.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { chooseLanguage, loadTranslator } from '../start/services/i18n.ts';
+import type { HeadRequests } from '../core/early-requests.ts';
+import { sendLanguageTablesEarly } from './language-preload.ts';
 
-afterEach(() => {
-  document.head.innerHTML = '';
-});
+const table = (texts: Record<string, unknown>) => Promise.resolve(new Response(JSON.stringify(texts)));
 
-describe('translation tables named in the head', () => {
+describe('translation tables sent from the head', () => {
   it.each([
     [['de-CH'], 'de'],
     [['fr_CA', 'en'], 'fr'],
@@ -14,26 +13,49 @@ describe('translation tables named in the head', () => {
     [['EN-gb'], 'en'],
     [['dee'], 'en'],
     [[], 'fr'],
-  ])('for %j preloads the table the start page then loads', (languages, expected) => {
+  ])('for %j sends for the tables the start page then loads', (languages, expected) => {
     const nav = { languages, language: 'fr-FR' };
-    const files = preloadLanguageTables(document, nav);
+    const win: { fetch: ReturnType<typeof vi.fn<(url: string) => Promise<Response>>>; ztEarlyRequests?: HeadRequests } =
+      {
+        fetch: vi.fn((_url: string) => table({})),
+      };
+    const files = sendLanguageTablesEarly(win, nav);
     const chosen = chooseLanguage(languages.length ? languages[0] : nav.language);
     expect(chosen).toBe(expected);
-    // The English table is named in the head already.
-    expect(files).toEqual(chosen === 'en' ? [] : [`language/language_${chosen}.json`]);
-    const links = [...document.head.querySelectorAll('link')];
-    expect(links.map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])).toEqual(
-      files.map((f) => ['preload', 'fetch', f]),
-    );
+    const wanted = [`language/language_${chosen}.json`, ...(chosen === 'en' ? [] : ['language/language_en.json'])];
+    expect(files).toEqual(wanted);
+    expect(win.fetch.mock.calls.map((c) => c[0])).toEqual(wanted);
+    expect(Object.keys(win.ztEarlyRequests!)).toEqual(wanted);
   });
 
   it('runs on its own, as the head carries it', () => {
-    const standalone = new Function(
-      'document',
-      'navigator',
-      `(${preloadLanguageTables.toString()})(document, navigator);`,
-    );
-    standalone(document, { languages: ['de'], language: 'de' });
-    expect(document.head.querySelectorAll('link[rel=preload]')).toHaveLength(1);
+    const win: { fetch: (url: string) => Promise<Response>; ztEarlyRequests?: HeadRequests } = {
+      fetch: () => table({}),
+    };
+    new Function('window', 'navigator', `(${sendLanguageTablesEarly.toString()})(window, navigator);`)(win, {
+      languages: ['de'],
+      language: 'de',
+    });
+    expect(Object.keys(win.ztEarlyRequests!)).toEqual(['language/language_de.json', 'language/language_en.json']);
+  });
+
+  it('hands its answers to the page once; a table the head failed to get is left out', async () => {
+    const sentByHead: HeadRequests = {
+      'language/language_de.json': table({ title: 'Titel' }),
+      'language/language_en.json': Promise.reject(new Error('offline')),
+    };
+    sentByHead['language/language_en.json']!.catch(() => {});
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const t = await loadTranslator('de', 'language/', sentByHead);
+      expect([t.t('title'), t.t('settings.title')]).toEqual(['Titel', 'settings.title']);
+      expect(fetch).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith('language table en could not be loaded');
+      expect(sentByHead).toEqual({});
+    } finally {
+      fetch.mockRestore();
+      warn.mockRestore();
+    }
   });
 });

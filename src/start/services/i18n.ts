@@ -1,17 +1,28 @@
 // The start page's texts: its tables are loaded from beside the page.
 
-import { request } from '../../core/http.ts';
+import type { HeadRequests } from '../../core/early-requests.ts';
+import { answerOf, request } from '../../core/http.ts';
 import { Translator, type Language, type Table } from '../../language/translator.ts';
 
 export { Translator, browserLanguage, chooseLanguage } from '../../language/translator.ts';
 export type { Language, Params, Table } from '../../language/translator.ts';
 
-/** Loads the chosen table and the English fallback beside the page; a table that fails is left out. */
-export async function loadTranslator(language: Language, base = 'language/'): Promise<Translator> {
+/**
+ * Loads the chosen table and the English fallback beside the page; a table that fails is left out.
+ * A table the page's head sent for already (`sendLanguageTablesEarly`) is taken over, once.
+ */
+export async function loadTranslator(
+  language: Language,
+  base = 'language/',
+  sentByHead: HeadRequests | undefined = (globalThis as { ztEarlyRequests?: HeadRequests }).ztEarlyRequests,
+): Promise<Translator> {
   const load = async (lang: Language): Promise<Table | undefined> => {
+    const url = `${base}language_${lang}.json`;
+    const sent = sentByHead?.[url];
+    if (sent) delete sentByHead![url];
     try {
-      // The page's head has already started loading these tables; a cached answer is theirs.
-      return JSON.parse((await request(`${base}language_${lang}.json`, { cache: 'default' })).text) as Table;
+      const answer = await (sent ? answerOf(() => sent) : request(url, { cache: 'default' }));
+      return JSON.parse(answer.text) as Table;
     } catch {
       console.warn(`language table ${lang} could not be loaded`);
       return undefined;
