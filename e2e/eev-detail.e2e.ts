@@ -130,9 +130,7 @@ test('a camera that refuses its stored login asks the user', async ({ page, devi
   await dialog.locator('.zt-dialog-ok').click();
   await expect(dialog).toHaveCount(0);
   await expect(panel(page).locator('.zt-camera-unavailable')).toHaveText('Camera image not available');
-  expect(await page.evaluate(() => window.ZTMobileData?.settings.hiddenCameraNotices)).toEqual([
-    expect.any(String),
-  ]);
+  expect(await page.evaluate(() => window.ZTMobileData?.settings.hiddenCameraNotices)).toEqual([expect.any(String)]);
   await page.reload();
   await page.locator('.zt-phone-room-row[data-room-id="61"]').click();
   await extend(page, 'Front Door Camera');
