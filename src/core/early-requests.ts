@@ -6,6 +6,16 @@ import { answerOf, request, type Answer, type RequestOptions } from './http.ts';
 /** Fetches the page's head sent, by address (`window.ztEarlyRequests`). */
 export type HeadRequests = Record<string, Promise<Response>>;
 
+/** The fetch the page's head sent for this address, taken out so that only one caller uses it. */
+export function takeHeadRequest(
+  url: string,
+  sentByHead: HeadRequests | undefined = (globalThis as { ztEarlyRequests?: HeadRequests }).ztEarlyRequests,
+): Promise<Response> | undefined {
+  const sent = sentByHead?.[url];
+  if (sent) delete sentByHead![url];
+  return sent;
+}
+
 export class EarlyRequests {
   private pending = new Map<string, Promise<Answer>>();
   private arrived = new Map<string, Answer>();

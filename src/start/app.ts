@@ -3,7 +3,7 @@
 import { createApp, reactive, watch, type App } from 'vue';
 import type { PhoneBridge } from '../bridge/bridge.ts';
 import { ZTNativePlugin } from '../bridge/native-plugin.ts';
-import { EarlyRequests, type HeadRequests } from '../core/early-requests.ts';
+import { EarlyRequests, takeHeadRequest, type HeadRequests } from '../core/early-requests.ts';
 import type { FetchLike } from '../core/http.ts';
 import { baseAddress } from '../core/records.ts';
 import { SETTINGS_KEY, type ZTMobileDataStore } from '../core/ZTMobileData.ts';
@@ -68,18 +68,14 @@ export const FIRST_SCREEN_WAIT_MS = 100;
 export function sendEarlyRequests(
   appPresent: boolean,
   here: Pick<Location, 'protocol' | 'hostname' | 'port'>,
-  sentByHead: HeadRequests | undefined = (window as { ztEarlyRequests?: HeadRequests }).ztEarlyRequests,
+  sentByHead?: HeadRequests,
 ): EarlyRequests {
   const early = new EarlyRequests();
   if (appPresent) return early;
   const url = userListUrl(baseAddress({ protocol: here.protocol, host: here.hostname, port: here.port }));
-  const sent = sentByHead?.[url];
-  if (sent) {
-    delete sentByHead[url];
-    early.adopt(url, sent);
-  } else {
-    early.send(url);
-  }
+  const sent = takeHeadRequest(url, sentByHead);
+  if (sent) early.adopt(url, sent);
+  else early.send(url);
   return early;
 }
 

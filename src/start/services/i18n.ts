@@ -1,6 +1,6 @@
 // The start page's texts: its tables are loaded from beside the page.
 
-import type { HeadRequests } from '../../core/early-requests.ts';
+import { takeHeadRequest, type HeadRequests } from '../../core/early-requests.ts';
 import { answerOf, request } from '../../core/http.ts';
 import { Translator, type Language, type Table } from '../../language/translator.ts';
 
@@ -14,12 +14,11 @@ export type { Language, Params, Table } from '../../language/translator.ts';
 export async function loadTranslator(
   language: Language,
   base = 'language/',
-  sentByHead: HeadRequests | undefined = (globalThis as { ztEarlyRequests?: HeadRequests }).ztEarlyRequests,
+  sentByHead?: HeadRequests,
 ): Promise<Translator> {
   const load = async (lang: Language): Promise<Table | undefined> => {
     const url = `${base}language_${lang}.json`;
-    const sent = sentByHead?.[url];
-    if (sent) delete sentByHead![url];
+    const sent = takeHeadRequest(url, sentByHead);
     try {
       const answer = await (sent ? answerOf(() => sent) : request(url, { cache: 'default' }));
       return JSON.parse(answer.text) as Table;
