@@ -50,6 +50,9 @@ const devicePaths = [
   '/fw_version',
 ];
 
+/** The way from a page (its path from the root, "/web.visu/index.html") up to the app's root. */
+const toRoot = (pagePath: string) => '../'.repeat(pagePath.split('/').length - 2);
+
 /** The head every page carries: fixed viewport over the cut-outs, full-screen web app, no tap highlight. */
 function pageHead(): Plugin {
   const meta = (name: string, content: string) => ({
@@ -59,7 +62,7 @@ function pageHead(): Plugin {
   });
   return {
     name: 'page-head',
-    transformIndexHtml: () => [
+    transformIndexHtml: (_html, ctx) => [
       meta('viewport', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover'),
       meta('apple-mobile-web-app-capable', 'yes'),
       meta('mobile-web-app-capable', 'yes'),
@@ -67,7 +70,8 @@ function pageHead(): Plugin {
       { tag: 'style', children: 'html { -webkit-tap-highlight-color: transparent; }', injectTo: 'head' as const },
       {
         tag: 'link',
-        attrs: { rel: 'icon', type: 'image/svg+xml', href: 'gfx/favicon.svg' },
+        // From the page's folder: the host page lives one folder down.
+        attrs: { rel: 'icon', type: 'image/svg+xml', href: `${toRoot(ctx.path)}gfx/favicon.svg` },
         injectTo: 'head' as const,
       },
     ],

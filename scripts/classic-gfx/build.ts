@@ -1,4 +1,4 @@
-// Draws the classic phone view's pictures (public/gfx/zentora/) as PNG files:
+// Draws the pictures of the classic phone view and of the cube (public/gfx/) as PNG files:
 // `npx tsx scripts/classic-gfx/build.ts`. Shapes are sampled 4 × 4 per pixel for smooth edges.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -116,8 +116,8 @@ const ring =
     Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2 ? colour : null;
 
 const pictures: Record<string, [number, number, Shader]> = {
-  overlay_black: [8, 8, () => [0, 0, 0, 255]],
-  zt_options: [
+  'zentora/overlay_black': [8, 8, () => [0, 0, 0, 255]],
+  'zentora/zt_options': [
     60,
     60,
     strokes(
@@ -130,9 +130,9 @@ const pictures: Record<string, [number, number, Shader]> = {
       WHITE,
     ),
   ],
-  zt_arrow_left: [60, 60, strokes(chevron(28, 30, 10, -1), 4, WHITE)],
-  zt_arrow_right: [60, 60, strokes(chevron(32, 30, 10, 1), 5, ORANGE)],
-  zt_row_nav_back: [
+  'zentora/zt_arrow_left': [60, 60, strokes(chevron(28, 30, 10, -1), 4, WHITE)],
+  'zentora/zt_arrow_right': [60, 60, strokes(chevron(32, 30, 10, 1), 5, ORANGE)],
+  'zentora/zt_row_nav_back': [
     100,
     60,
     layers(
@@ -141,23 +141,54 @@ const pictures: Record<string, [number, number, Shader]> = {
       strokes([[22, 30, 50, 30]], 4, WHITE),
     ),
   ],
-  zt_row_empty2: [
+  'zentora/zt_row_empty2': [
     200,
     60,
     (x, y) =>
       y >= 59 ? [0, 0, 0, 255] : [Math.round(43 - y * 0.25), Math.round(47 - y * 0.25), Math.round(49 - y * 0.25), 255],
   ],
-  nav_back: [
+  'zentora/nav_back': [
     40,
     40,
     layers(ring(20, 20, 17, 2.5, GREY), strokes([...chevron(18, 20, 7, -1), [14, 20, 28, 20]], 3, GREY)),
   ],
-  'tutorial/hint_click': [30, 30, layers(ring(15, 15, 12, 2.5, DARK), disc(15, 15, 6, DARK))],
-  'tutorial/hint_left_right': [117, 30, strokes(doubleArrow(117, 4, true), 4, DARK)],
-  'tutorial/hint_up_down': [30, 117, strokes(doubleArrow(117, 4, false), 4, DARK)],
+  'zentora/tutorial/hint_click': [30, 30, layers(ring(15, 15, 12, 2.5, DARK), disc(15, 15, 6, DARK))],
+  'zentora/tutorial/hint_left_right': [117, 30, strokes(doubleArrow(117, 4, true), 4, DARK)],
+  'zentora/tutorial/hint_up_down': [30, 117, strokes(doubleArrow(117, 4, false), 4, DARK)],
+  // The cube's room title row, its overview's bar and floor tabs, and its corner button.
+  'zentora/zt_row_empty': [
+    200,
+    60,
+    // A faint shade from the top left that lets the room picture show through.
+    (x, y) => [0, 0, 0, Math.round(50 * (1 - y / 60) * (1 - x / 200))],
+  ],
+  'zentora/zt_row_nav': [
+    8,
+    60,
+    (_x, y) =>
+      y < 1 ? [64, 67, 69, 255] : [Math.round(43 - y * 0.3), Math.round(47 - y * 0.3), Math.round(49 - y * 0.3), 255],
+  ],
+  'zentora/zt_tab_empty_small': [
+    150,
+    20,
+    (x, y) => (x > 150 - 20 + y ? null : y < 1 ? [80, 84, 86, 255] : [42, 46, 48, 255]),
+  ],
+  'temp/openQuickNav': [
+    40,
+    40,
+    layers(
+      ...[8, 22].flatMap((left) =>
+        [8, 22].map(
+          (top): Shader =>
+            (x, y) =>
+              x >= left && x < left + 10 && y >= top && y < top + 10 ? WHITE : null,
+        ),
+      ),
+    ),
+  ],
 };
 
-const out = resolve(import.meta.dirname, '../../public/gfx/zentora');
+const out = resolve(import.meta.dirname, '../../public/gfx');
 for (const [name, [w, h, shade]] of Object.entries(pictures)) {
   const file = resolve(out, `${name}.png`);
   mkdirSync(dirname(file), { recursive: true });

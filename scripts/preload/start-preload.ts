@@ -73,7 +73,8 @@ export function startPreload(options: { page: string; modules: string[] }): Plug
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith(options.page)) return html;
+        // The page itself only: the host page in web.visu/ is an index.html as well.
+        if (!ctx.bundle || resolve(ctx.filename) !== pagePath) return html;
         const bundle = ctx.bundle as unknown as Record<string, ChunkLike>;
         // Chunks the page's own script imports are named by the build already.
         const files = new Set(

@@ -9,6 +9,7 @@ import { nullLogger } from '../core/logger.ts';
 import type { ImagePool } from '../core/image-pool.ts';
 import type { Topology, ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import type { hostContainer3D, HostNamespace } from '../classic/cube/host-wrapper.ts';
+import { setAppRoot } from '../classic/cube/pictures.ts';
 import type { CoreWindow } from '../core/zt-core.ts';
 import { NgVisuPluginApp, NgVisuPluginController } from '../logic-editor/portal-app.ts';
 import { KnxRefresher, setNetLogger } from '../net/index.ts';
@@ -37,8 +38,9 @@ function loadScript(doc: Document, src: string): Promise<void> {
 export async function startHostPage(win: HostWindow = window as unknown as HostWindow): Promise<void> {
   const doc = win.document;
   const bridge = createBridge();
-  // The host page lives in web.visu/: the library sits one folder up.
+  // The host page lives in web.visu/: the library and its pictures sit one folder up.
   const base = new URL('../', win.location.href).href;
+  setAppRoot(base);
   await loadInOrder([new URL(classicLanguageScript(win.navigator), base).href], (src) => loadScript(doc, src));
   const load = coreScriptLoader(win, bridge, base);
   await loadInOrder(classicCoreScripts(false, false), load);

@@ -11,6 +11,7 @@ import { getEventXY } from '../../core/utils.ts';
 import { ZentoraControls, type RoomControlList } from '../../core/ZentoraControls.ts';
 import type { ControlRecord, DashboardCategory, ZTMobileDataStore } from '../../core/ZTMobileData.ts';
 import type { CubeHooks } from './cube.ts';
+import { picture } from './pictures.ts';
 
 /** Movement past this many px between press and release is a scroll, not a tap. */
 export const TAP_SLOP_PX = 10;
@@ -230,7 +231,7 @@ export class DashboardController {
       width: `${w}px`,
       height: `${w}px`,
       cursor: 'pointer',
-      background: `url("gfx/zentora/nav_back.png") no-repeat ${0.1 * w}px ${0.1 * w}px / ${0.8 * w}px ${0.8 * w}px`,
+      background: `${picture('gfx/zentora/nav_back.png')} no-repeat ${0.1 * w}px ${0.1 * w}px / ${0.8 * w}px ${0.8 * w}px`,
     });
     let start = { x: 0, y: 0 };
     let isScrolling = false;

@@ -7,6 +7,7 @@ import { t } from '../../core/lang.ts';
 import { LevelNavigator, ZentoraOverview } from '../../core/overview.ts';
 import { getEventXY } from '../../core/utils.ts';
 import { ZentoraControls, type RoomControlList } from '../../core/ZentoraControls.ts';
+import { picture } from './pictures.ts';
 import { consume, onNextRelease } from './press-release.ts';
 import type { BuildingRecord, FloorRecord, RoomRecord, ZTMobileDataStore } from '../../core/ZTMobileData.ts';
 import {
@@ -437,8 +438,7 @@ export class Container3D {
         bottom: '0',
         width: '80px',
         height: '80px',
-        background:
-          'url("gfx/temp/openQuickNav.png") no-repeat center, radial-gradient(circle at 100% 100%, rgba(0,0,0,0.7), rgba(0,0,0,0) 80px)',
+        background: `${picture('gfx/temp/openQuickNav.png')} no-repeat center, radial-gradient(circle at 100% 100%, rgba(0,0,0,0.7), rgba(0,0,0,0) 80px)`,
       });
       // Only the front face's corner on the current floor: its press waits for the next release.
       corner.addEventListener('vtDown', (e) => {
@@ -475,7 +475,7 @@ export class Container3D {
       fontSize: '1.5em',
       color: '#fff',
       textShadow: '0 1px 3px rgba(0, 0, 0, 0.8)',
-      background: 'url("gfx/zentora/zt_row_empty.png") no-repeat',
+      background: `${picture('gfx/zentora/zt_row_empty.png')} no-repeat`,
       backgroundSize: '200px 60px',
     });
     title.textContent = String(room.title ?? '');

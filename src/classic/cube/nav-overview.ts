@@ -6,6 +6,7 @@ import { ZentoraControls } from '../../core/ZentoraControls.ts';
 import type { Container3D, CubeFloor, CubeRoom, CubeHooks } from './cube.ts';
 import { faceDepth, NAV_ANIMATION_S, OPACITY_MAX, OPACITY_MIN } from './geometry.ts';
 import { liftedIndex, lidTransform, overviewSizes, type OverviewSizes } from './overview-rules.ts';
+import { picture } from './pictures.ts';
 import { consume, onNextRelease } from './press-release.ts';
 
 const OVERLAY_FADE_S = NAV_ANIMATION_S - 0.2;
@@ -76,7 +77,7 @@ function buildOverlay(cube: Container3D): void {
     bottom: '0',
     width: '100%',
     height: `${rowHeight}px`,
-    background: '#1d2123 url("gfx/zentora/zt_row_nav.png") repeat-x',
+    background: `#1d2123 ${picture('gfx/zentora/zt_row_nav.png')} repeat-x`,
   });
   const back = doc.createElement('div');
   back.className = 'zt-nav-back';
@@ -86,7 +87,7 @@ function buildOverlay(cube: Container3D): void {
     top: '0',
     width: `${ZentoraControls.colWidth / 2}px`,
     height: `${rowHeight}px`,
-    background: 'url("gfx/zentora/zt_row_nav_back.png") no-repeat left top / 100px 60px',
+    background: `${picture('gfx/zentora/zt_row_nav_back.png')} no-repeat left top / 100px 60px`,
     transform: 'translateZ(1px)',
     cursor: 'pointer',
     // Seen even where the bar's pictures are missing.
@@ -130,7 +131,7 @@ function addOverlayRow(cube: Container3D, floor: CubeFloor, index: number): void
     paddingLeft: '5px',
     boxSizing: 'border-box',
     fontSize: ZentoraControls.fontSize.small,
-    background: '#2a2e30 url("gfx/zentora/zt_tab_empty_small.png") no-repeat left top / 150px auto',
+    background: `#2a2e30 ${picture('gfx/zentora/zt_tab_empty_small.png')} no-repeat left top / 150px auto`,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
   });
