@@ -306,6 +306,10 @@ describe('demo scenes', () => {
   });
 });
 
+type JobFile = {
+  groups: { jobs: { name: string; type: string; data: { config: { values: Record<string, { value: string }> } } }[] }[];
+};
+
 describe('demo logic elements', () => {
   const logicControls = allControls.filter((c) => c.type === 'logic_editor') as unknown as Record<string, string>[];
   const jobDirs = ['device/data/logic/jobs', 'public/demo/web.logics/LogicServlet/live/data'];
@@ -327,6 +331,19 @@ describe('demo logic elements', () => {
       .filter((p) => p.endsWith('.json'))
       .map((p) => `${dir}/${p.split('\\').join('/')}`);
     expect(on.sort()).toEqual([...generated.keys()].filter((p) => p.startsWith(`${dir}/`)).sort());
+  });
+
+  it('give each weekly timer value a value of its own, so that its legend and choice tell them apart', () => {
+    const timers = logicControls
+      .map((c) => JSON.parse(read(`device/data/logic/jobs/${c.groupUuid}/${c.jobUuid}.json`)) as JobFile)
+      .map((doc) => doc.groups[0].jobs[0])
+      .filter((job) => job.type === 'merla-job-weekly-timer');
+    expect(timers.length).toBeGreaterThan(0);
+    for (const job of timers) {
+      const values = Object.values(job.data.config.values).map((v) => v.value);
+      expect(values.length, job.name).toBeGreaterThanOrEqual(3);
+      expect(new Set(values).size, job.name).toBe(values.length);
+    }
   });
 
   it('lists three or more calendars, out of priority order', () => {

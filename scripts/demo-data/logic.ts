@@ -48,7 +48,8 @@ function weeklyTimerConfig(): Rec {
     values: {
       default: { value: '0', color: '#3a3a3a', default: true },
       [on]: { value: '1', color: '#ff7e00' },
-      [night]: { value: '1', color: '#6c757d' },
+      // Late in the evening the light stays on, dimmed: a value of its own in the legend and the choice.
+      [night]: { value: '30', color: '#6c757d' },
     },
   };
 }
