@@ -17,11 +17,12 @@ function watch(page: Page) {
     if (new URL(req.url()).pathname !== '/webif/BMX') open.add(req);
     last = Date.now();
   });
-  for (const event of ['requestfinished', 'requestfailed'] as const)
-    page.on(event, (req) => {
-      open.delete(req);
-      last = Date.now();
-    });
+  const settled = (req: Request) => {
+    open.delete(req);
+    last = Date.now();
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
   page.on('response', (res) => {
     if (res.status() >= 400) seen.push(`${res.status()} ${new URL(res.url()).pathname}`);
   });
