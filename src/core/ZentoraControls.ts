@@ -3,7 +3,6 @@
 import { controlSizes, DISPLAYED_AS, ZentoraControl, type ControlList } from './controls/base.ts';
 import { controlMaker, ZentoraControlFactory, type ControlFactoryTable } from './controls/factory.ts';
 import { coreEnv } from './core-env.ts';
-import type { OverviewRecord } from './overview.ts';
 import { loadUsageRanking, TOPO_USAGE_PATH } from './usage.ts';
 import type { ControlRecord, RoomRecord } from './ZTMobileData.ts';
 
@@ -40,6 +39,17 @@ export class SeparatorItem extends ZentoraControl {
     this.element.style.height = '30px';
     this.element.replaceChildren(this.doc.createTextNode(String(json.title ?? '')));
   }
+}
+
+/** A list's overview layer, made by `prepareControlOverview` of an overview. */
+export interface OverviewRecord {
+  element: HTMLElement;
+  slides: HTMLElement[];
+  current: number;
+  /** Set by a detail view: what the back button runs instead of going one slide back. */
+  nav: { funcBack?: () => void };
+  scrollTo(index: number, options?: { clearOverview?: boolean; animate?: boolean }): void;
+  setTitle(text: string): void;
 }
 
 export interface RoomControlList extends ControlList {

@@ -5,21 +5,11 @@ import gsap from 'gsap';
 import type { ZentoraControl } from './controls/base.ts';
 import { ZentoraDetail, type DetailView } from './details/registry.ts';
 import { ensureCoreStyles } from './styles.ts';
-import { SeparatorItem, type RoomControlList } from './ZentoraControls.ts';
+import { SeparatorItem, type OverviewRecord, type RoomControlList } from './ZentoraControls.ts';
 
 export interface OverviewAnimations {
   show?(content: HTMLElement, target: HTMLElement, done: () => void): void;
   hide?(content: HTMLElement, done: () => void): void;
-}
-
-export interface OverviewRecord {
-  element: HTMLElement;
-  slides: HTMLElement[];
-  current: number;
-  /** Set by a detail view: what the back button runs instead of going one slide back. */
-  nav: { funcBack?: () => void };
-  scrollTo(index: number, options?: { clearOverview?: boolean; animate?: boolean }): void;
-  setTitle(text: string): void;
 }
 
 type ListWithOverview = RoomControlList;
