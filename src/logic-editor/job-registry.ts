@@ -2,7 +2,6 @@
 // The editors register here; the host shows "Unavailable..." for a type nobody registered.
 
 import type { Component } from 'vue';
-import { astroTimerJob } from './astrotimer/index.ts';
 import type { JobTables, PluginLanguage, Table } from './translations.ts';
 import { typeToComponentName } from './type-name.ts';
 
@@ -51,6 +50,5 @@ export class JobRegistry {
   }
 }
 
-/** The page's registry, shared by every host of the page. */
+/** The page's registry, shared by every host of the page; the plugin's entry registers the editors. */
 export const jobRegistry = new JobRegistry();
-jobRegistry.register(astroTimerJob);

@@ -5,6 +5,8 @@ import '../kit/nv-widget-components.ts';
 import style from './plugin.css?inline';
 import widgetStyle from './widgets.css?inline';
 import { clearBoxSizing } from './box-sizing.ts';
+import { astroTimerJob } from './astrotimer/index.ts';
+import { jobRegistry } from './job-registry.ts';
 import { registerWeeklyTimer } from './weekly-timer/index.ts';
 
 const sheet = document.createElement('style');
@@ -13,6 +15,7 @@ sheet.textContent = style + widgetStyle;
 document.head.appendChild(sheet);
 clearBoxSizing(document);
 
+jobRegistry.register(astroTimerJob);
 registerWeeklyTimer();
 
 export { logicsPlugins } from './logics-plugins.ts';
