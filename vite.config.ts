@@ -9,7 +9,7 @@ import { classicSourceEntries } from './src/core/build/entries.ts';
 const root = (p: string) => resolve(import.meta.dirname, p);
 
 const BASE_MODULES =
-  /src[\\/](core[\\/](records|image-pool|ZTMobileData|base64|http|utils|zt-core|early-requests)|bridge[\\/](bridge|native-plugin)|model[\\/](lookup|control-types|group-address|scene)|language[\\/]translator|pages[\\/](zt-lib-loader|page-params))\.ts$|vite[\\/]preload-helper/;
+  /src[\\/](core[\\/](records|image-pool|ZTMobileData|base64|utils|zt-core|early-requests)|services[\\/]http|bridge[\\/](bridge|native-plugin)|model[\\/](lookup|control-types|group-address|scene)|language[\\/]translator|pages[\\/](zt-lib-loader|page-params))\.ts$|vite[\\/]preload-helper/;
 
 /**
  * Scripts the pages load by fixed name (the touch pages' chain and the plugin bundle);

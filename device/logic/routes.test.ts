@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import type { Device } from '../server.ts';
 import { startTestDevice } from '../testing.ts';
 import { CALENDARS_FILE, jobFile } from './routes.ts';
-import { request, type RequestFailure } from '../../src/core/http.ts';
+import { request, type RequestFailure } from '../../src/services/http.ts';
 import { createPageRequest } from '../../src/logic-editor/page-http.ts';
 import { PluginService } from '../../src/logic-editor/plugin-service.ts';
 import type { JobDocument } from '../../src/logic-editor/logic-api.ts';

@@ -4,7 +4,7 @@
 
 import type { FoundDevice, PhoneBridge } from '../bridge/bridge.ts';
 import { PRESENTATIONS, baseAddress, defaultSettings, type SessionRecord, type SettingsRecord } from './records.ts';
-import { formBody, parseBody, request, type FetchLike, type RequestFailure } from './http.ts';
+import { formBody, parseBody, request, type FetchLike, type RequestFailure } from '../services/http.ts';
 import { ImagePool } from './image-pool.ts';
 import { isSceneShownInRoom, type UserScene as ModelScene } from '../model/scene.ts';
 

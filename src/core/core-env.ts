@@ -2,7 +2,7 @@
 // texts and fetch. Read from the page-wide names by default; tests put their own in.
 import type { AddressObjectDT, ModuleChannel } from '../net/index.ts';
 import { LOGIN_ID_HEADER } from '../services/controller-api.ts';
-import type { FetchLike } from './http.ts';
+import type { FetchLike } from '../services/http.ts';
 import type { ZTMobileDataStore } from './ZTMobileData.ts';
 
 /** What a renderer needs of the device link. */

@@ -1,7 +1,7 @@
 // Requests a page sends before the code that wants their answers has loaded, so the network
 // works while the scripts still start. Each answer is handed out once; a later request for
 // the same address goes out afresh.
-import { answerOf, request, type Answer, type RequestOptions } from './http.ts';
+import { answerOf, request, type Answer, type RequestOptions } from '../services/http.ts';
 
 /** Fetches the page's head sent, by address (`window.ztEarlyRequests`). */
 export type HeadRequests = Record<string, Promise<Response>>;

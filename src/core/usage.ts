@@ -1,6 +1,6 @@
 // The usage ranking of the controls (TopoUsage.json), which orders the room favourites.
 import { parseTopoUsage } from '../model/index.ts';
-import { parseBody, request, type FetchLike } from './http.ts';
+import { parseBody, request, type FetchLike } from '../services/http.ts';
 
 export const TOPO_USAGE_PATH = '/users/nv1/visu/TopoUsage.json';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, json } from '../core/test-helpers.ts';
-import { REQUEST_TIMEOUT_MS } from '../core/http.ts';
+import { REQUEST_TIMEOUT_MS } from '../services/http.ts';
 import { GaObject } from './ga-object.ts';
 import { ensurePageGA } from './page-ga.ts';
 

@@ -1,7 +1,7 @@
 // `GA` exists once per page: the first widget bundle that runs creates it and asks the device for
 // its group-address settings; a later copy, or a page that brought its own `GA`, changes nothing.
 
-import { parseBody, request, type FetchLike } from '../core/http.ts';
+import { parseBody, request, type FetchLike } from '../services/http.ts';
 import { DEVICE_SETTINGS_URL } from '../services/device-settings.ts';
 import { GaObject } from './ga-object.ts';
 

@@ -2,7 +2,7 @@
 // restore on the scope events. Framework-free; the component renders what this decides.
 
 import { cloneDeep, isEqual } from 'es-toolkit';
-import { isRequestFailure } from '../core/http.ts';
+import { isRequestFailure } from '../services/http.ts';
 import { isUuidText } from './ids.ts';
 import { isRecord, type JobDocument, type JobRecord } from './logic-api.ts';
 import { isDemoRefusal, type PluginService } from './plugin-service.ts';

@@ -2,7 +2,7 @@
 // It sets up the page's services and texts and registers the host and the job components.
 
 import { h, inject, render, type App, type Plugin } from 'vue';
-import { request } from '../core/http.ts';
+import { request } from '../services/http.ts';
 import { PAGE_REQUEST, PLUGIN_CONTEXT, type PluginContext } from './context.ts';
 import DatatypeValue from './DatatypeValue.vue';
 import DayProfileBar from './DayProfileBar.vue';

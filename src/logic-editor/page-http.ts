@@ -1,7 +1,7 @@
 // The application's HTTP client: the landed `request`, with the login-id header added to the
 // requests that go to the device itself. Read anew on every request, so a new login is followed.
 
-import { request, type Answer, type RequestOptions } from '../core/http.ts';
+import { request, type Answer, type RequestOptions } from '../services/http.ts';
 import { LOGIN_ID_HEADER } from './logic-api.ts';
 
 export type PageRequest = (url: string, options?: RequestOptions) => Promise<Answer>;

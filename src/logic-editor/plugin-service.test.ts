@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Answer, RequestOptions } from '../core/http.ts';
+import type { Answer, RequestOptions } from '../services/http.ts';
 import { createPageRequest } from './page-http.ts';
 import { CalendarService, LOGIC_TIMEOUT_MS, PluginService } from './plugin-service.ts';
 import { typeToComponentName } from './type-name.ts';

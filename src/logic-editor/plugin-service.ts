@@ -1,7 +1,7 @@
 // Client of the device's logic service: the special calendars (cached for the page once an answer
 // carried them) and one job document, loaded and saved whole.
 
-import { parseBody, type RequestFailure } from '../core/http.ts';
+import { parseBody, type RequestFailure } from '../services/http.ts';
 import type { PageRequest } from './page-http.ts';
 import {
   CALENDARS_PATH,

@@ -1,7 +1,7 @@
 // The app's client of the controller's camera relay: images come back as blobs, so the page shows
 // them from object URLs and no address it holds names the camera or its login.
 
-import { REQUEST_TIMEOUT_MS, parseBody, request, type FetchLike, type RequestFailure } from '../core/http';
+import { REQUEST_TIMEOUT_MS, parseBody, request, type FetchLike, type RequestFailure } from './http';
 import {
   cameraImagePath,
   cameraMovePath,

@@ -1,4 +1,4 @@
-import { REQUEST_TIMEOUT_MS, formBody, parseBody, request, type FetchLike } from '../core/http';
+import { REQUEST_TIMEOUT_MS, formBody, parseBody, request, type FetchLike } from './http';
 import type { MoRiDBConfig } from '../model/moridb';
 import type { UserScene } from '../model/scene';
 import {

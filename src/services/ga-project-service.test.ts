@@ -8,7 +8,7 @@ import { OWN_LIST_FILE } from '../../device/ga-project.ts';
 import { LOGIN_ID_HEADER } from './controller-api';
 import { GA_PROJECT_PATH, type EsfData } from './ga-project-api';
 import { EsfService, KnxProjectService } from './ga-project-service';
-import type { FetchLike } from '../core/http';
+import type { FetchLike } from './http';
 
 // The dialog's host services against a running controller over loopback.
 const fixtures = fileURLToPath(new URL('../../../shared/fixtures/knxproj/', import.meta.url));

@@ -2,7 +2,7 @@
 // and the user's own address list, both kept by the controller.
 
 import { v4 as uuidv4 } from 'uuid';
-import { REQUEST_TIMEOUT_MS, isRequestFailure, parseBody, request, type FetchLike } from '../core/http';
+import { REQUEST_TIMEOUT_MS, isRequestFailure, parseBody, request, type FetchLike } from './http';
 import { LOGIN_ID_HEADER } from './controller-api';
 import {
   GA_OWN_PATH,

@@ -1,4 +1,4 @@
-import { request, type FetchLike } from '../core/http';
+import { request, type FetchLike } from './http';
 import { domXmlParser, type XmlElement, type XmlParser } from './xml-tree';
 
 export const DEFAULT_IMAGE_POOL_URL = '/users/nv1/imgpool';

@@ -1,4 +1,4 @@
-import { REQUEST_TIMEOUT_MS, parseBody, request, type FetchLike, type RequestFailure } from '../core/http';
+import { REQUEST_TIMEOUT_MS, parseBody, request, type FetchLike, type RequestFailure } from './http';
 import { documentCookies, isConfigLoginId, isVisuLoginId, type CookieStore, type LoginIdRecord } from './login-id';
 import {
   SQUEEZEBOX_PATH,

@@ -1,4 +1,4 @@
-import { REQUEST_TIMEOUT_MS, request, type FetchLike } from '../core/http';
+import { REQUEST_TIMEOUT_MS, request, type FetchLike } from './http';
 import { LOGIN_ID_HEADER } from './controller-api';
 import { SseType } from './system-events/sse-type';
 

@@ -4,7 +4,7 @@ import { createApp, reactive, watch, type App } from 'vue';
 import type { PhoneBridge } from '../bridge/bridge.ts';
 import { ZTNativePlugin } from '../bridge/native-plugin.ts';
 import { EarlyRequests, takeHeadRequest, type HeadRequests } from '../core/early-requests.ts';
-import type { FetchLike } from '../core/http.ts';
+import type { FetchLike } from '../services/http.ts';
 import { baseAddress } from '../core/records.ts';
 import { SETTINGS_KEY, type ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import { START_CONTEXT, newBackButton, type PageSeams, type StartContext } from './context.ts';

@@ -12,7 +12,7 @@ import {
 } from 'vue';
 import type { PhoneBridge } from '../bridge/bridge.ts';
 import type { ZTNativePlugin } from '../bridge/native-plugin.ts';
-import type { FetchLike } from '../core/http.ts';
+import type { FetchLike } from '../services/http.ts';
 import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import type { HashRouter } from './router.ts';
 import type { Translator } from './services/i18n.ts';

@@ -1,6 +1,6 @@
 // The usage ranking that orders the instant panels' automatic controls (most used first).
 import { loadUsageRanking, TOPO_USAGE_PATH } from '../core/usage.ts';
-import type { FetchLike } from '../core/http.ts';
+import type { FetchLike } from '../services/http.ts';
 
 export const USAGE_RANKING = 'ZtUsageRanking';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FetchLike } from '../../core/http.ts';
+import type { FetchLike } from '../../services/http.ts';
 import type { HostObject } from './cube.ts';
 import { hostContainer3D, registerWithHost, type HostPage } from './host-wrapper.ts';
 

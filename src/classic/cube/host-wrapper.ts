@@ -2,7 +2,7 @@
 // object and a parent; the wrapper asks the controller for the topology, keeps what the host's
 // access models allow and starts the cube on the host's building.
 import { t } from '../../core/lang.ts';
-import { isRequestFailure, request, type FetchLike } from '../../core/http.ts';
+import { isRequestFailure, request, type FetchLike } from '../../services/http.ts';
 import type { ImagePool } from '../../core/image-pool.ts';
 import type { Topology } from '../../core/ZTMobileData.ts';
 import { Container3DController, type CubePage, type HostObject } from './cube.ts';

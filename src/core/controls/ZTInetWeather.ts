@@ -3,7 +3,7 @@
 import { weatherPath, type WeatherAnswer } from '../../services/controller-api.ts';
 import { coreEnv, loginHeaders } from '../core-env.ts';
 import { formatNumber } from '../format.ts';
-import { parseBody, request } from '../http.ts';
+import { parseBody, request } from '../../services/http.ts';
 import { t } from '../lang.ts';
 import type { ControlRecord } from '../ZTMobileData.ts';
 import { ZentoraControl } from './base.ts';

@@ -1,7 +1,7 @@
 // A user scene in a room: a tap starts it on the controller, which writes its members.
 import { SECURITY_MODULE_PATH, sceneActionFields } from '../../services/controller-api.ts';
 import { coreEnv } from '../core-env.ts';
-import { formBody, request } from '../http.ts';
+import { formBody, request } from '../../services/http.ts';
 import { t } from '../lang.ts';
 import type { ControlRecord } from '../ZTMobileData.ts';
 import { ZentoraControl } from './base.ts';

@@ -10,7 +10,7 @@ import type { ZentoraControl } from '../controls/base.ts';
 import { traceItems, type TraceItem, type ZTValues } from '../controls/ZTValues.ts';
 import { coreEnv, loginHeaders } from '../core-env.ts';
 import { formatScaled } from '../format.ts';
-import { isRequestFailure, parseBody, request } from '../http.ts';
+import { isRequestFailure, parseBody, request } from '../../services/http.ts';
 import { t } from '../lang.ts';
 import { BaseDetail } from './registry.ts';
 

@@ -4,7 +4,7 @@
 
 import { create } from '@bufbuild/protobuf';
 import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue';
-import { request } from '../../core/http.ts';
+import { request } from '../../services/http.ts';
 import { newUuid } from '../../model/uuid.ts';
 import type { AppApiService } from '../../services/appcom/app-api.ts';
 import {

@@ -1,4 +1,4 @@
-import { REQUEST_TIMEOUT_MS, parseBody, request, type FetchLike, type RequestFailure } from '../../core/http';
+import { REQUEST_TIMEOUT_MS, parseBody, request, type FetchLike, type RequestFailure } from '../http';
 import { LOGIN_ID_HEADER } from '../controller-api';
 import { isVisuLoginId, type LoginIdRecord } from '../login-id';
 import {

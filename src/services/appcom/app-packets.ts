@@ -1,4 +1,4 @@
-import { REQUEST_TIMEOUT_MS, request, type FetchLike, type RequestFailure } from '../../core/http';
+import { REQUEST_TIMEOUT_MS, request, type FetchLike, type RequestFailure } from '../http';
 import {
   APPCOM_PACKETS_PATH,
   APPCOM_PACKET_STREAM_PATH,

@@ -1,7 +1,7 @@
 // The start page's texts: its tables are loaded from beside the page.
 
 import { takeHeadRequest, type HeadRequests } from '../../core/early-requests.ts';
-import { answerOf, request } from '../../core/http.ts';
+import { answerOf, request } from '../../services/http.ts';
 import { Translator, type Language, type Table } from '../../language/translator.ts';
 
 export { Translator, browserLanguage, chooseLanguage } from '../../language/translator.ts';

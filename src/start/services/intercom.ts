@@ -1,7 +1,7 @@
 // Client of the intercom's REST interface: its call groups, and registering the phone as an
 // inner station of the chosen groups.
 
-import { parseBody, request, REQUEST_TIMEOUT_MS, type FetchLike } from '../../core/http.ts';
+import { parseBody, request, REQUEST_TIMEOUT_MS, type FetchLike } from '../../services/http.ts';
 import type { CallGroup } from '../../core/records.ts';
 import type { ErrorRecord } from './request-service.ts';
 

@@ -1,5 +1,5 @@
 // The third-party licences that the build lists beside the pages.
-import { request, type FetchLike } from '../../core/http.ts';
+import { request, type FetchLike } from '../../services/http.ts';
 
 export const LICENCE_LIST = 'legal/licences.json';
 

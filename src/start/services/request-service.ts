@@ -3,7 +3,7 @@
 
 import type { FoundDevice } from '../../bridge/bridge.ts';
 import type { EarlyRequests } from '../../core/early-requests.ts';
-import { formBody, parseBody, request, REQUEST_TIMEOUT_MS, type Answer, type FetchLike } from '../../core/http.ts';
+import { formBody, parseBody, request, REQUEST_TIMEOUT_MS, type Answer, type FetchLike } from '../../services/http.ts';
 import { scramblePassword } from '../../core/password-scramble.ts';
 import type { ZTMobileDataStore } from '../../core/ZTMobileData.ts';
 import { baseAddress, type BuildingSummary, type SecurityUser, type SessionRecord } from '../../core/records.ts';

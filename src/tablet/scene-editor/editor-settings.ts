@@ -1,7 +1,7 @@
 // The device settings the trigger editors need: the building's location for sun times and the
 // voice assistant's link. Read once per page from the device's settings file.
 
-import { parseBody, request, type FetchLike } from '../../core/http.ts';
+import { parseBody, request, type FetchLike } from '../../services/http.ts';
 import { isPlainRecord } from '../../model/group-address.ts';
 import { DEVICE_SETTINGS_URL } from '../../services/device-settings.ts';
 import { readLocation, type GeoLocation } from './astro.ts';

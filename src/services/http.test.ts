@@ -3,8 +3,9 @@ import { answerOf, request } from './http.ts';
 
 afterEach(() => vi.useRealTimers());
 
+// No body at all for a 204: Node's Response refuses even an empty one there.
 const respond =
-  (status: number, body = '') =>
+  (status: number, body: string | null = null) =>
   () =>
     Promise.resolve(new Response(body, { status }));
 
