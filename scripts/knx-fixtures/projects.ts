@@ -5,34 +5,42 @@
 
 const HEAD = '<?xml version="1.0" encoding="utf-8"?>\n';
 
-/** The master data all archives share: the few datapoint types the projects use. */
+/** The few datapoint types the projects use: main type, then subtypes with their one format element. */
+const DATAPOINT_TYPES: [number, string, number, [number, string, string, string][]][] = [
+  [
+    1,
+    '1-bit',
+    1,
+    [
+      [1, 'DPT_Switch', 'switch', 'Bit Cleared="Off" Set="On"'],
+      [8, 'DPT_UpDown', 'up/down', 'Bit Cleared="Up" Set="Down"'],
+    ],
+  ],
+  [5, '8-bit unsigned value', 8, [[1, 'DPT_Scaling', 'percentage (0..100%)', 'UnsignedInteger Width="8" Unit="%"']]],
+  [9, '2-byte float value', 16, [[1, 'DPT_Value_Temp', 'temperature (°C)', 'Float Width="16" Unit="°C"']]],
+];
+
+function datapointTypeXml([main, text, bits, subs]: (typeof DATAPOINT_TYPES)[number]): string {
+  const subtypes = subs.map(([sub, name, subText, format]) => {
+    const id = `DPST-${main}-${sub}`;
+    return (
+      `          <DatapointSubtype Id="${id}" Number="${sub}" Name="${name}" Text="${subText}">\n` +
+      `            <Format><${format.replace(' ', ` Id="${id}_F-1" `)} /></Format>\n` +
+      `          </DatapointSubtype>`
+    );
+  });
+  return (
+    `      <DatapointType Id="DPT-${main}" Number="${main}" Name="${main}.xxx" Text="${text}" SizeInBit="${bits}">\n` +
+    `        <DatapointSubtypes>\n${subtypes.join('\n')}\n        </DatapointSubtypes>\n` +
+    `      </DatapointType>`
+  );
+}
+
+/** The master data all archives share. */
 export const MASTER_XML = `${HEAD}<KNX xmlns="http://knx.org/xml/project/20" CreatedBy="ETS5" ToolVersion="5.7.1093.38570">
   <MasterData Version="0" Signature="">
     <DatapointTypes>
-      <DatapointType Id="DPT-1" Number="1" Name="1.xxx" Text="1-bit" SizeInBit="1">
-        <DatapointSubtypes>
-          <DatapointSubtype Id="DPST-1-1" Number="1" Name="DPT_Switch" Text="switch" Default="true">
-            <Format><Bit Id="DPST-1-1_F-1" Cleared="Off" Set="On" /></Format>
-          </DatapointSubtype>
-          <DatapointSubtype Id="DPST-1-8" Number="8" Name="DPT_UpDown" Text="up/down">
-            <Format><Bit Id="DPST-1-8_F-1" Cleared="Up" Set="Down" /></Format>
-          </DatapointSubtype>
-        </DatapointSubtypes>
-      </DatapointType>
-      <DatapointType Id="DPT-5" Number="5" Name="5.xxx" Text="8-bit unsigned value" SizeInBit="8">
-        <DatapointSubtypes>
-          <DatapointSubtype Id="DPST-5-1" Number="1" Name="DPT_Scaling" Text="percentage (0..100%)">
-            <Format><UnsignedInteger Id="DPST-5-1_F-1" Width="8" Unit="%" /></Format>
-          </DatapointSubtype>
-        </DatapointSubtypes>
-      </DatapointType>
-      <DatapointType Id="DPT-9" Number="9" Name="9.xxx" Text="2-byte float value" SizeInBit="16">
-        <DatapointSubtypes>
-          <DatapointSubtype Id="DPST-9-1" Number="1" Name="DPT_Value_Temp" Text="temperature (°C)">
-            <Format><Float Id="DPST-9-1_F-1" Width="16" Unit="°C" /></Format>
-          </DatapointSubtype>
-        </DatapointSubtypes>
-      </DatapointType>
+${DATAPOINT_TYPES.map(datapointTypeXml).join('\n')}
     </DatapointTypes>
     <Manufacturers>
       <Manufacturer Id="M-00FA" Name="Example Devices" KnxManufacturerId="250" />
@@ -123,6 +131,29 @@ ${body}
 
 export type Files = [path: string, text: string][];
 
+interface Export {
+  /** The schema version of the tool generation ("12", "20", "21") and its name. */
+  ns: string;
+  tool: string;
+  /** "P-0610" */
+  id: string;
+  name: string;
+  style: string;
+  installation: string;
+  /** Manufacturer entries, by path. */
+  manufacturer: Files;
+}
+
+/** An export's entries: the master data, the project folder's two files, then the manufacturer's. */
+function exportFiles(e: Export): Files {
+  return [
+    ['knx_master.xml', MASTER_XML],
+    [`${e.id}/project.xml`, projectXml(e.ns, e.tool, e.id, e.name, e.style)],
+    [`${e.id}/0.xml`, installationXml(e.ns, e.tool, e.id, e.installation)],
+    ...e.manufacturer,
+  ];
+}
+
 /*
  * Older export: locations are Buildings/BuildingPart, links are Connectors with full address ids,
  * instance references name their com-object reference by its full id. The blind actuator, first
@@ -130,16 +161,13 @@ export type Files = [path: string, text: string][];
  */
 const ETS4_SWITCH = 'M-00FA_A-0A01-11-0001';
 const ETS4_BLIND = 'M-00FA_A-0B02-11-0001';
-export const ETS4_FILES: Files = [
-  ['knx_master.xml', MASTER_XML],
-  ['P-0610/project.xml', projectXml('12', 'ETS4', 'P-0610', 'Cottage', 'ThreeLevel')],
-  [
-    'P-0610/0.xml',
-    installationXml(
-      '12',
-      'ETS4',
-      'P-0610',
-      `        <Topology>
+export const ETS4_FILES = exportFiles({
+  ns: '12',
+  tool: 'ETS4',
+  id: 'P-0610',
+  name: 'Cottage',
+  style: 'ThreeLevel',
+  installation: `        <Topology>
           <Area Id="P-0610-0_A-1" Name="Cottage" Address="1">
             <Line Id="P-0610-0_L-1" Name="Main line" Address="1" MediumTypeRefId="MT-0">
               <DeviceInstance Id="P-0610-0_DI-2" Name="Switch actuator" Address="2" ProductRefId="M-00FA_H-SW-1_P-SW.1" Hardware2ProgramRefId="M-00FA_H-SW-1_HP-0A01-11-0001">
@@ -195,30 +223,30 @@ export const ETS4_FILES: Files = [
             </GroupRange>
           </GroupRanges>
         </GroupAddresses>`,
-    ),
+  manufacturer: [
+    [
+      `M-00FA/${ETS4_SWITCH}.xml`,
+      applicationXml('12', ETS4_SWITCH, [
+        { id: 'O-0', name: 'Output A', size: '1 Bit', refDpt: 'DPST-1-1' },
+        { id: 'O-1', name: 'Status A', size: '1 Bit' },
+      ]),
+    ],
+    [
+      `M-00FA/${ETS4_BLIND}.xml`,
+      applicationXml('12', ETS4_BLIND, [
+        { id: 'O-0', name: 'Move', size: '1 Bit' },
+        { id: 'O-1', name: 'Central', size: '1 Bit', dpt: 'DPST-1-8' },
+      ]),
+    ],
+    [
+      'M-00FA/Hardware.xml',
+      hardwareXml('12', [
+        ['M-00FA_H-SW-1', 'M-00FA_H-SW-1_P-SW.1', 'Switch actuator'],
+        ['M-00FA_H-BL-1', 'M-00FA_H-BL-1_P-BL.1', 'Blind actuator'],
+      ]),
+    ],
   ],
-  [
-    `M-00FA/${ETS4_SWITCH}.xml`,
-    applicationXml('12', ETS4_SWITCH, [
-      { id: 'O-0', name: 'Output A', size: '1 Bit', refDpt: 'DPST-1-1' },
-      { id: 'O-1', name: 'Status A', size: '1 Bit' },
-    ]),
-  ],
-  [
-    `M-00FA/${ETS4_BLIND}.xml`,
-    applicationXml('12', ETS4_BLIND, [
-      { id: 'O-0', name: 'Move', size: '1 Bit' },
-      { id: 'O-1', name: 'Central', size: '1 Bit', dpt: 'DPST-1-8' },
-    ]),
-  ],
-  [
-    'M-00FA/Hardware.xml',
-    hardwareXml('12', [
-      ['M-00FA_H-SW-1', 'M-00FA_H-SW-1_P-SW.1', 'Switch actuator'],
-      ['M-00FA_H-BL-1', 'M-00FA_H-BL-1_P-BL.1', 'Blind actuator'],
-    ]),
-  ],
-];
+});
 
 /*
  * Newer export in three levels: Locations/Space, links in the Links attribute by the address id's
@@ -226,16 +254,13 @@ export const ETS4_FILES: Files = [
  */
 const ETS5_SWITCH = 'M-00FA_A-0A01-12-0002';
 const ETS5_BLIND = 'M-00FA_A-0B02-12-0002';
-export const ETS5_THREE_LEVEL_FILES: Files = [
-  ['knx_master.xml', MASTER_XML],
-  ['P-0A1C/project.xml', projectXml('20', 'ETS5', 'P-0A1C', 'Small office', 'ThreeLevel')],
-  [
-    'P-0A1C/0.xml',
-    installationXml(
-      '20',
-      'ETS5',
-      'P-0A1C',
-      `        <Topology>
+export const ETS5_THREE_LEVEL_FILES = exportFiles({
+  ns: '20',
+  tool: 'ETS5',
+  id: 'P-0A1C',
+  name: 'Small office',
+  style: 'ThreeLevel',
+  installation: `        <Topology>
           <Area Id="P-0A1C-0_A-1" Name="Office" Address="1">
             <Line Id="P-0A1C-0_L-1" Name="Lights and blinds" Address="1" MediumTypeRefId="MT-0">
               <DeviceInstance Id="P-0A1C-0_DI-1" Name="Switch actuator" Address="1" ProductRefId="M-00FA_H-SW-2_P-SW.2" Hardware2ProgramRefId="M-00FA_H-SW-2_HP-0A01-12-0002">
@@ -292,39 +317,36 @@ export const ETS5_THREE_LEVEL_FILES: Files = [
             </GroupRange>
           </GroupRanges>
         </GroupAddresses>`,
-    ),
+  manufacturer: [
+    [
+      `M-00FA/${ETS5_SWITCH}.xml`,
+      applicationXml('20', ETS5_SWITCH, [
+        { id: 'O-0', name: 'Switch', size: '1 Bit', refDpt: 'DPST-1-1' },
+        { id: 'O-1', name: 'Switch B', size: '1 Bit', dpt: 'DPST-1-1' },
+      ]),
+    ],
+    [
+      `M-00FA/${ETS5_BLIND}.xml`,
+      applicationXml('20', ETS5_BLIND, [{ id: 'O-0', name: 'Up/down', size: '1 Bit', dpt: 'DPST-1-8' }]),
+    ],
+    [
+      'M-00FA/Hardware.xml',
+      hardwareXml('20', [
+        ['M-00FA_H-SW-2', 'M-00FA_H-SW-2_P-SW.2', 'Switch actuator'],
+        ['M-00FA_H-BL-2', 'M-00FA_H-BL-2_P-BL.2', 'Blind actuator'],
+      ]),
+    ],
   ],
-  [
-    `M-00FA/${ETS5_SWITCH}.xml`,
-    applicationXml('20', ETS5_SWITCH, [
-      { id: 'O-0', name: 'Switch', size: '1 Bit', refDpt: 'DPST-1-1' },
-      { id: 'O-1', name: 'Switch B', size: '1 Bit', dpt: 'DPST-1-1' },
-    ]),
-  ],
-  [
-    `M-00FA/${ETS5_BLIND}.xml`,
-    applicationXml('20', ETS5_BLIND, [{ id: 'O-0', name: 'Up/down', size: '1 Bit', dpt: 'DPST-1-8' }]),
-  ],
-  [
-    'M-00FA/Hardware.xml',
-    hardwareXml('20', [
-      ['M-00FA_H-SW-2', 'M-00FA_H-SW-2_P-SW.2', 'Switch actuator'],
-      ['M-00FA_H-BL-2', 'M-00FA_H-BL-2_P-BL.2', 'Blind actuator'],
-    ]),
-  ],
-];
+});
 
 /** Two levels: main groups hold the addresses directly, 2305 reads 1/257. No devices, no locations. */
-export const ETS5_TWO_LEVEL_FILES: Files = [
-  ['knx_master.xml', MASTER_XML],
-  ['P-0B07/project.xml', projectXml('20', 'ETS5', 'P-0B07', 'Workshop', 'TwoLevel')],
-  [
-    'P-0B07/0.xml',
-    installationXml(
-      '20',
-      'ETS5',
-      'P-0B07',
-      `        <Topology />
+export const ETS5_TWO_LEVEL_FILES = exportFiles({
+  ns: '20',
+  tool: 'ETS5',
+  id: 'P-0B07',
+  name: 'Workshop',
+  style: 'TwoLevel',
+  installation: `        <Topology />
         <Locations />
         <GroupAddresses>
           <GroupRanges>
@@ -337,25 +359,21 @@ export const ETS5_TWO_LEVEL_FILES: Files = [
             </GroupRange>
           </GroupRanges>
         </GroupAddresses>`,
-    ),
-  ],
-];
+  manufacturer: [],
+});
 
 /*
  * The newest export: rooms carry functions (with their own address references), which are not
  * locations; a room directly below the building lands on a floor without a title.
  */
 const ETS6_SWITCH = 'M-00FA_A-0A01-13-0003';
-export const ETS6_FILES: Files = [
-  ['knx_master.xml', MASTER_XML],
-  ['P-0C3D/project.xml', projectXml('21', 'ETS6', 'P-0C3D', 'Flat', 'ThreeLevel')],
-  [
-    'P-0C3D/0.xml',
-    installationXml(
-      '21',
-      'ETS6',
-      'P-0C3D',
-      `        <Topology>
+export const ETS6_FILES = exportFiles({
+  ns: '21',
+  tool: 'ETS6',
+  id: 'P-0C3D',
+  name: 'Flat',
+  style: 'ThreeLevel',
+  installation: `        <Topology>
           <Area Id="P-0C3D-0_A-1" Name="Flat" Address="1">
             <Line Id="P-0C3D-0_L-1" Name="Line 1" Address="1" MediumTypeRefId="MT-0">
               <DeviceInstance Id="P-0C3D-0_DI-1" Name="Switch actuator" Address="1" ProductRefId="M-00FA_H-SW-3_P-SW.3" Hardware2ProgramRefId="M-00FA_H-SW-3_HP-0A01-13-0003">
@@ -392,16 +410,16 @@ export const ETS6_FILES: Files = [
             </GroupRange>
           </GroupRanges>
         </GroupAddresses>`,
-    ),
+  manufacturer: [
+    [
+      `M-00FA/${ETS6_SWITCH}.xml`,
+      applicationXml('21', ETS6_SWITCH, [
+        { id: 'O-0', name: 'Channel A', size: '1 Bit', dpt: 'DPST-1-1' },
+        { id: 'O-1', name: 'Channel B', size: '1 Bit', dpt: 'DPST-1-1' },
+      ]),
+    ],
   ],
-  [
-    `M-00FA/${ETS6_SWITCH}.xml`,
-    applicationXml('21', ETS6_SWITCH, [
-      { id: 'O-0', name: 'Channel A', size: '1 Bit', dpt: 'DPST-1-1' },
-      { id: 'O-1', name: 'Channel B', size: '1 Bit', dpt: 'DPST-1-1' },
-    ]),
-  ],
-];
+});
 
 /** A project file and the start of an installation file that breaks off inside an element. */
 export const BROKEN_INSTALLATION_FILES: Files = [
