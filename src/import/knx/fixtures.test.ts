@@ -226,7 +226,7 @@ const KNOWN_DIFFERENCES: Record<string, Record<string, unknown>> = {
 
 const results = new Map<string, FdTransformatorResult>();
 
-describe.skipIf(!HAS_CORPUS)(`third-party archives (${NO_CORPUS})`, () => {
+describe.skipIf(!HAS_CORPUS)(HAS_CORPUS ? 'third-party archives' : `third-party archives (${NO_CORPUS})`, () => {
   beforeAll(async () => {
     for (const name of unprotected) {
       const parser = new Parser({ transformator: 'fd' });
