@@ -3,16 +3,7 @@
  * a random salt on every build, so archives are compared by what they hold (entry names, dates,
  * encryption and the decrypted text), never by their bytes.
  */
-import {
-  BlobWriter,
-  TextReader,
-  Uint8ArrayReader,
-  Uint8ArrayWriter,
-  ZipReader,
-  ZipWriter,
-  configure,
-  type FileEntry,
-} from '@zip.js/zip.js';
+import { BlobWriter, TextReader, Uint8ArrayReader, ZipWriter, configure } from '@zip.js/zip.js';
 import {
   BROKEN_INSTALLATION_FILES,
   ETS4_FILES,
@@ -22,18 +13,14 @@ import {
   NO_PROJECT_FILES,
   type Files,
 } from './projects.ts';
+import { ARCHIVE_PASSWORD, type Encryption } from '../../src/import/knx/testing/archives.ts';
 
-export { OWN_ARCHIVES } from '../../src/import/knx/testing/archives.ts';
+export { OWN_ARCHIVES, viewOfArchive, type EntryView } from '../../src/import/knx/testing/archives.ts';
 
 configure({ useWebWorkers: false });
 
-/** The password of the protected archives. */
-export const ARCHIVE_PASSWORD = 'test';
-
 /** Every entry is dated here, so a rebuild of an unencrypted archive changes nothing. */
 const ENTRY_DATE = new Date('2025-01-01T00:00:00Z');
-
-type Encryption = 'none' | 'zipcrypto' | 'aes';
 
 interface Entry {
   path: string;
@@ -93,31 +80,4 @@ export async function buildArchives(): Promise<Map<string, Uint8Array>> {
   const out = new Map<string, Uint8Array>();
   for (const [name, entries] of Object.entries(ARCHIVES)) out.set(`${name}.knxproj`, await zip(entries));
   return out;
-}
-
-export interface EntryView {
-  path: string;
-  modified: string;
-  encryption: Encryption;
-  /** The text of an entry, or the entries of an archive inside the archive. */
-  content: string | EntryView[];
-}
-
-/** What an archive holds, opened with the fixtures' password where an entry is encrypted. */
-export async function viewOfArchive(bytes: Uint8Array): Promise<EntryView[]> {
-  const reader = new ZipReader(new Uint8ArrayReader(bytes));
-  const views: EntryView[] = [];
-  for (const entry of await reader.getEntries()) {
-    if (entry.directory) continue;
-    const file = entry as FileEntry;
-    const data = await file.getData(new Uint8ArrayWriter(), file.encrypted ? { password: ARCHIVE_PASSWORD } : {});
-    views.push({
-      path: file.filename,
-      modified: file.lastModDate.toISOString(),
-      encryption: !file.encrypted ? 'none' : file.zipCrypto ? 'zipcrypto' : 'aes',
-      content: file.filename.endsWith('.zip') ? await viewOfArchive(data) : new TextDecoder().decode(data),
-    });
-  }
-  await reader.close();
-  return views;
 }

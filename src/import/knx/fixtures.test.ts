@@ -3,9 +3,8 @@ import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { importKnxProject } from '../run-import';
 import type { Building } from '../../model/building';
-import { viewOfArchive, type EntryView } from '../../../scripts/knx-fixtures/archives';
 import { Parser } from './parser';
-import { CORPUS, HAS_CORPUS, NO_CORPUS, ownArchive } from './testing/archives';
+import { CORPUS, HAS_CORPUS, NO_CORPUS, ownArchive, viewOfArchive, type EntryView } from './testing/archives';
 import { viewOfExpected, viewOfFd, type ProjectView } from './testing/compare';
 import type { DataloggerResult, FdTransformatorResult } from './transformations';
 
