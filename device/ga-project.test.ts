@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { BlobWriter, TextReader, ZipWriter } from '@zip.js/zip.js';
 import type { Device } from './server.ts';
 import { startTestDevice } from './testing.ts';
 import { OWN_LIST_FILE, PROJECT_FILE } from './ga-project.ts';
 import { LOGIN_ID_HEADER } from '../src/services/controller-api.ts';
+import { ownArchive } from '../src/import/knx/testing/archives.ts';
 import {
   GA_OWN_PATH,
   GA_PROJECT_PATH,
@@ -15,7 +15,6 @@ import {
   type EsfData,
 } from '../src/services/ga-project-api.ts';
 
-const fixtures = fileURLToPath(new URL('../../shared/fixtures/knxproj/', import.meta.url));
 const sample = resolve(import.meta.dirname, 'data');
 
 let device: Device;
@@ -39,7 +38,7 @@ function call(path: string, init: { method?: string; body?: BodyInit; type?: str
 }
 
 const archive = async (name: string): Promise<Uint8Array<ArrayBuffer>> =>
-  new Uint8Array(await readFile(`${fixtures}${name}.knxproj`));
+  new Uint8Array(await readFile(ownArchive(name)));
 const postArchive = (body: Uint8Array<ArrayBuffer>) =>
   call(GA_PROJECT_PATH, { method: 'POST', body, type: 'application/octet-stream' });
 const putList = (list: unknown) =>
@@ -93,24 +92,25 @@ describe('group-address project routes', () => {
     expect((await call(GA_OWN_PATH)).status).toBe(404);
   });
 
-  it('imports the ETS5 fixture and keeps it over refused archives', async () => {
-    const res = await postArchive(await archive('xknx_test_project-unprotected'));
+  it('imports a project archive and keeps it over refused archives', async () => {
+    const res = await postArchive(await archive('ets5-three-level'));
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ name: 'xknx test project', addressCount: 19 });
+    expect(await res.json()).toEqual({ name: 'Small office', addressCount: 5 });
     const stored = (await (await call(GA_PROJECT_PATH)).json()) as {
       name: string;
       ga_style: string;
       ga: Record<string, { address: string }>;
       gaTree: { ranges: { name: string }[] };
     };
-    expect(stored.name).toBe('xknx test project');
+    expect(stored.name).toBe('Small office');
     expect(stored.ga_style).toBe('ThreeLevel');
-    expect(stored.ga['P-0242-0_GA-1']).toMatchObject({ address: '2048', datapointType: 'DPST-1-8' });
-    expect(stored.gaTree.ranges.map((r) => r.name)).toEqual(['Neue Hauptgruppe', 'Neue Hauptgruppe', 'DataSecureTest']);
+    expect(stored.ga['P-0A1C-0_GA-1']).toMatchObject({ address: '2048', datapointType: 'DPST-1-1' });
+    expect(stored.gaTree.ranges.map((r) => r.name)).toEqual(['Lighting', 'Blinds', 'Heating']);
     const before = await readFile(device.data.path(PROJECT_FILE), 'utf8');
 
     const refusals: [Uint8Array<ArrayBuffer>, string][] = [
-      [await archive('xknx_test_project'), 'protected_archive'],
+      [await archive('protected'), 'protected_archive'],
+      [await archive('broken-installation'), 'entry_failed'],
       [new TextEncoder().encode('this is no archive'), 'not_an_archive'],
       [await zipOf({ 'notes.txt': 'hello' }), 'missing_project_information'],
     ];

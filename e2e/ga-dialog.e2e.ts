@@ -1,8 +1,7 @@
 // The group-address selection dialog in Chromium, on a host page, against the stand-in controller
-// with the ETS5 fixture imported and an own list stored.
+// with an ETS project imported and an own list stored.
 import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -10,10 +9,9 @@ import { test as base, expect } from './fixtures.ts';
 import type { Device } from '../device/server.ts';
 import { LOGIN_ID_HEADER } from '../src/services/controller-api.ts';
 import { GA_OWN_PATH, GA_PROJECT_PATH, type EsfData } from '../src/services/ga-project-api.ts';
+import { ownArchive } from '../src/import/knx/testing/archives.ts';
 
-const fixture = fileURLToPath(
-  new URL('../../shared/fixtures/knxproj/xknx_test_project-unprotected.knxproj', import.meta.url),
-);
+const fixture = ownArchive('ets5-three-level');
 
 const test = base.extend<{ loginId: string }, { bundle: string }>({
   bundle: [
@@ -111,22 +109,18 @@ test('opens mixed; opening folders and double-tapping an ETS leaf chooses its ad
   await page.locator('.nv-ga-select-button').tap();
   await expect(page.getByRole('tab')).toHaveText(['All addresses', 'Edit own addresses']);
   await expect(page.locator('.ga-mode-button')).toHaveText(['All addresses', 'Own addresses', 'ETS project']);
-  await expect(page.getByRole('treeitem')).toHaveText([
-    '1 - Neue Hauptgruppe / Own main',
-    '2 - Neue Hauptgruppe',
-    '7 - DataSecureTest',
-  ]);
-  await item(page, '1 - Neue Hauptgruppe / Own main').tap();
-  await item(page, '0 - Neue Mittelgruppe / Garage').tap();
+  await expect(page.getByRole('treeitem')).toHaveText(['1 - Lighting / Own main', '2 - Blinds', '3 - Heating']);
+  await item(page, '1 - Lighting / Own main').tap();
+  await item(page, '0 - Ground floor / Garage').tap();
   await expect(item(page, '1/0/12 - Garage door')).toBeVisible();
-  await expect(item(page, '1/0/0 - Test')).toBeVisible();
+  await expect(item(page, '1/0/0 - Hall light')).toBeVisible();
   // The ETS leaf keeps the tree's colour, the own leaf is drawn in orange.
   const colour = (text: string) =>
     item(page, text)
       .locator('.ga-icon')
       .evaluate((el) => getComputedStyle(el).color);
   expect(await colour('1/0/12 - Garage door')).toBe('rgb(255, 126, 0)');
-  expect(await colour('1/0/0 - Test')).not.toBe('rgb(255, 126, 0)');
+  expect(await colour('1/0/0 - Hall light')).not.toBe('rgb(255, 126, 0)');
 
   for (const size of [
     { width: 1024, height: 768 },
@@ -135,7 +129,7 @@ test('opens mixed; opening folders and double-tapping an ETS leaf chooses its ad
     await page.setViewportSize(size);
     await page.screenshot({ path: test.info().outputPath(`ga-dialog-${size.width}.png`) });
   }
-  await item(page, '1/0/0 - Test').dblclick();
+  await item(page, '1/0/0 - Hall light').dblclick();
   await expect(dialog(page)).toHaveCount(0);
   expect(await probe(page)).toEqual([2048]);
 });
@@ -143,9 +137,9 @@ test('opens mixed; opening folders and double-tapping an ETS leaf chooses its ad
 test('a tapped leaf is chosen by "Select"; an error leaf ignores taps', async ({ page, bundle, loginId }) => {
   await openHost(page, bundle, loginId);
   await page.locator('.nv-ga-select-button').click();
-  await item(page, '1 - Neue Hauptgruppe / Own main').click();
-  await item(page, '0 - Neue Mittelgruppe / Garage').click();
-  await item(page, '1/0/1 - Behang D auf/ab').click();
+  await item(page, '1 - Lighting / Own main').click();
+  await item(page, '0 - Ground floor / Garage').click();
+  await item(page, '1/0/1 - Hall dimmer').click();
   const clock = item(page, '1/0/14 - Garage clock');
   await expect(clock).toHaveClass(/ga-error/);
   await clock.click();
@@ -161,12 +155,8 @@ test('the mode buttons show the ETS tree and the own tree alone', async ({ page,
   await page.locator('.nv-ga-select-button').click();
   await page.locator('#gaModeEts').click();
   await expect(page.locator('#gaModeEts .icon-folder-open')).toHaveCount(1);
-  await expect(page.getByRole('tab').first()).toHaveText('ETS project (xknx test project)');
-  await expect(page.getByRole('treeitem')).toHaveText([
-    '1 - Neue Hauptgruppe',
-    '2 - Neue Hauptgruppe',
-    '7 - DataSecureTest',
-  ]);
+  await expect(page.getByRole('tab').first()).toHaveText('ETS project (Small office)');
+  await expect(page.getByRole('treeitem')).toHaveText(['1 - Lighting', '2 - Blinds', '3 - Heating']);
   await page.locator('#gaModeEsf').click();
   await expect(page.getByRole('tab').first()).toHaveText('Own addresses');
   await expect(page.getByRole('treeitem')).toHaveText(['1 - Own main']);

@@ -3,12 +3,11 @@ import { createServer, type Server } from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { extname, join } from 'node:path';
 import { build } from 'vite';
 import { test as base, expect } from '@playwright/test';
+import { OWN_ARCHIVES } from '../src/import/knx/testing/archives.ts';
 
-const repo = resolve(import.meta.dirname, '..');
-const fixtures = join(repo, '..', 'shared', 'fixtures', 'knxproj');
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.html': 'text/html' };
 
 const test = base.extend<object, { site: string }>({
@@ -30,7 +29,7 @@ const test = base.extend<object, { site: string }>({
         },
       });
       const files = (name: string) =>
-        name.endsWith('.knxproj') ? readFile(join(fixtures, name)) : readFile(join(out, name));
+        name.endsWith('.knxproj') ? readFile(join(OWN_ARCHIVES, name)) : readFile(join(out, name));
       const server: Server = createServer(async (req, res) => {
         const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).slice(1);
         if (path === '') {
@@ -65,12 +64,13 @@ test('parses an archive into the logic-editor result with Web Workers', async ({
   await page.waitForFunction(() => 'KnxImport' in window);
   const result = await page.evaluate(async () => {
     const { Parser } = (window as unknown as { KnxImport: Import }).KnxImport;
-    const blob = await (await fetch('/xknx_test_project-unprotected.knxproj')).blob();
+    const blob = await (await fetch('/ets5-three-level.knxproj')).blob();
     const parser = new Parser({ transformator: 'fd' });
     const fd = (await parser.parseProjectFile(blob)) as { name: string; ga: Record<string, { address: string }> };
     return { name: fd.name, count: Object.keys(fd.ga).length, workers: parser.workerHandler.started };
   });
-  expect(result).toEqual({ name: 'xknx test project', count: 19, workers: 5 });
+  // Six entries, two to a worker.
+  expect(result).toEqual({ name: 'Small office', count: 5, workers: 3 });
 });
 
 test('rejects a protected archive, a file that is no archive and a broken entry, none hanging', async ({
@@ -93,7 +93,7 @@ test('rejects a protected archive, a file that is no archive and a broken entry,
     );
     await writer.add('P-0001/0.xml', new TextReader('<KNX><Project>'));
     const broken = await writer.close();
-    const protectedArchive = await (await fetch('/xknx_test_project.knxproj')).blob();
+    const protectedArchive = await (await fetch('/protected.knxproj')).blob();
     return [await parse(protectedArchive), await parse(new Blob(['no archive'])), await parse(broken)];
   });
   expect(failures[0]).toMatch(/^protected_archive: /);

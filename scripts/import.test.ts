@@ -3,14 +3,18 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ownArchive } from '../src/import/knx/testing/archives.ts';
 
 const root = join(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const terminalFixture = join(root, 'src', 'import', 'terminal', 'testdata', 'terminal-project.xml');
-const knx = (name: string) => join(root, '..', 'shared', 'fixtures', 'knxproj', `${name}.knxproj`);
 const scratch = mkdtempSync(join(tmpdir(), 'import-cli-'));
 const badXml = join(scratch, 'bad.xml');
 writeFileSync(badXml, '<configuration><projects></configuration>');
+const webPage = join(scratch, 'page.xml');
+writeFileSync(webPage, '<html><head><title>Home</title></head><body><p>Welcome</p></body></html>');
+const noProjects = join(scratch, 'empty.xml');
+writeFileSync(noProjects, '<configuration><projects/></configuration>');
 
 function run(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
@@ -63,23 +67,32 @@ describe('npm run import', { timeout: 30_000 }, () => {
     ],
     ['buildings', (r: unknown) => [(r as unknown[]).length]],
   ])('prints the %s result of a KNX project archive', async (kind, pick) => {
-    const { code, stdout } = await run(knx('xknx_test_project-unprotected'), '--result', kind);
+    const { code, stdout } = await run(ownArchive('ets5-three-level'), '--result', kind);
     expect(code).toBe(0);
     const expected = {
-      fd: ['xknx test project', 2, 19],
-      datalogger: ['xknx test project', 19],
-      parsed: ['xknx test project', 10],
-      buildings: [0],
+      fd: ['Small office', 2, 5],
+      datalogger: ['Small office', 5],
+      parsed: ['Small office', 6],
+      buildings: [1],
     };
     expect(pick(JSON.parse(stdout))).toEqual(expected[kind as keyof typeof expected]);
   });
 
   it.each([
-    ['a protected KNX archive', [knx('xknx_test_project')], /protected by a password/],
-    ['an unknown KNX result', [knx('ets6_free'), '--result', 'csv'], /unknown result "csv" for a KNX project archive/],
+    ['a protected KNX archive', [ownArchive('protected')], /protected by a password/],
+    ['a KNX archive with a broken entry', [ownArchive('broken-installation')], /P-0D20\/0\.xml: .*not well-formed/],
+    ['a KNX archive without a project', [ownArchive('no-project')], /no project information/],
+    [
+      'an unknown KNX result',
+      [ownArchive('ets5-two-level'), '--result', 'csv'],
+      /unknown result "csv" for a KNX project archive/,
+    ],
     ['a missing file', [join(scratch, 'none.xml')], /cannot read .*none\.xml/],
     ['a folder', [scratch], /is not a file/],
     ['XML that is not well-formed', [badXml], /cannot import .*not well-formed/],
+    ['a web page', [webPage], /page\.xml" holds no terminal project/],
+    ['a web page, asked for buildings', [webPage, '--result', 'buildings'], /holds no terminal project/],
+    ['a configuration without projects', [noProjects], /empty\.xml" holds no terminal project/],
     ['an unknown result', [terminalFixture, '--result', 'fd'], /unknown result "fd"/],
     ['no file', [], /usage/],
   ])('fails with a message for %s', async (_t, args, message) => {

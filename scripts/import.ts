@@ -1,6 +1,13 @@
 // npm run import -- FILE [--result KIND]: prints what the project importers make of FILE as JSON.
 import { openAsBlob, statSync } from 'node:fs';
-import { KNX_RESULTS, importKnxProject, importTerminalProject, type KnxResultKind } from '../src/import/run-import';
+import {
+  KNX_RESULTS,
+  buildingsOfTerminalProjects,
+  importKnxProject,
+  importTerminalProject,
+  type KnxResultKind,
+} from '../src/import/run-import';
+import type { TerminalProjectResult } from '../src/import/terminal/parser';
 
 const TERMINAL_RESULTS = ['parsed', 'buildings'] as const;
 
@@ -46,12 +53,18 @@ if (!kinds.includes(result)) {
   );
 }
 
+let out: unknown;
 try {
   const blob = await openAsBlob(file);
-  const out = isKnx
-    ? await importKnxProject(blob, result as KnxResultKind)
-    : await importTerminalProject(blob, result as (typeof TERMINAL_RESULTS)[number]);
-  process.stdout.write(JSON.stringify(out, null, 2) + '\n');
+  if (isKnx) {
+    out = await importKnxProject(blob, result as KnxResultKind);
+  } else {
+    const projects = (await importTerminalProject(blob, 'parsed')) as TerminalProjectResult[];
+    // Well-formed XML of another kind (a web page, say) reads as no project at all.
+    if (projects.length === 0) fail(`"${file}" holds no terminal project`);
+    out = result === 'buildings' ? buildingsOfTerminalProjects(projects) : projects;
+  }
 } catch (err) {
   fail(`cannot import "${file}": ${errorText(err)}`);
 }
+process.stdout.write(JSON.stringify(out, null, 2) + '\n');

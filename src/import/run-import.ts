@@ -51,7 +51,13 @@ export async function importTerminalProject(
   options: TransformatorOptions = DEFAULT_IMPORT_OPTIONS,
 ): Promise<TerminalProjectResult[] | Building[]> {
   const projects = (await new TerminalProjectParser().parseProjectFile(file)) as TerminalProjectResult[];
-  if (result === 'parsed') return projects;
+  return result === 'parsed' ? projects : buildingsOfTerminalProjects(projects, options);
+}
+
+export function buildingsOfTerminalProjects(
+  projects: TerminalProjectResult[],
+  options: TransformatorOptions = DEFAULT_IMPORT_OPTIONS,
+): Building[] {
   return buildingsOfEntries(
     projects.map(terminalProjectEntry),
     (entry, cb) => new TerminalToZentoraTransformator(entry, cb, options),

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readFile, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Device } from '../../device/server.ts';
 import { startTestDevice } from '../../device/testing.ts';
 import { OWN_LIST_FILE } from '../../device/ga-project.ts';
@@ -9,9 +8,9 @@ import { LOGIN_ID_HEADER } from './controller-api';
 import { GA_PROJECT_PATH, type EsfData } from './ga-project-api';
 import { EsfService, KnxProjectService } from './ga-project-service';
 import type { FetchLike } from './http';
+import { ownArchive } from '../import/knx/testing/archives';
 
 // The dialog's host services against a running controller over loopback.
-const fixtures = fileURLToPath(new URL('../../../shared/fixtures/knxproj/', import.meta.url));
 const sample = resolve(import.meta.dirname, '../../device/data');
 
 let device: Device;
@@ -43,7 +42,7 @@ describe('KnxProjectService', () => {
   it('gives nothing before an import and the record after it', async () => {
     const service = new KnxProjectService({ baseUrl: device.url, loginId: () => loginId });
     expect(await service.loadProject()).toBeUndefined();
-    const body = new Uint8Array(await readFile(`${fixtures}xknx_test_project-unprotected.knxproj`));
+    const body = new Uint8Array(await readFile(ownArchive('ets5-three-level')));
     const res = await fetch(device.url + GA_PROJECT_PATH, {
       method: 'POST',
       headers: { [LOGIN_ID_HEADER]: loginId, 'Content-Type': 'application/octet-stream' },
@@ -51,8 +50,8 @@ describe('KnxProjectService', () => {
     });
     expect(res.status).toBe(200);
     const project = await service.loadProject();
-    expect(project).toMatchObject({ name: 'xknx test project', ga_style: 'ThreeLevel' });
-    expect(Object.keys(project!.ga)).toHaveLength(19);
+    expect(project).toMatchObject({ name: 'Small office', ga_style: 'ThreeLevel' });
+    expect(Object.keys(project!.ga)).toHaveLength(5);
   }, 60_000);
 
   it('rejects when the login id is refused', async () => {
