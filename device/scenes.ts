@@ -4,7 +4,7 @@ import type { LoginSessions } from './sessions.ts';
 import { installationOf } from './installation/routes.ts';
 import { systemEventsOf } from './system-events.ts';
 import { AddressAccessRules, mayUse } from './address-access.ts';
-import { readTopology } from './security.ts';
+import { readTopology, type SecurityAction } from './security.ts';
 import { SceneStore, buildingOfScene, shareOf, type SceneEntry, type StoredScene } from './scene-store.ts';
 import { DataType, type DataTypeDescriptor } from '../src/net/index.ts';
 import { MAX_MEMBER_DELAY_S, memberValueWrites } from '../src/model/scene-members.ts';
@@ -19,9 +19,6 @@ import {
 import { isSceneTitleWithinLimit, type UserScene } from '../src/model/scene.ts';
 import { SseType } from '../src/services/system-events/sse-type.ts';
 
-type Fields = Record<string, string | undefined>;
-type Handler = (fields: Fields, reply: FastifyReply) => Promise<unknown>;
-
 interface MemberValue {
   active?: unknown;
   title?: unknown;
@@ -34,19 +31,6 @@ export interface PlannedWrite {
   hex: string;
   lengthId: number;
   delayMs: number;
-}
-
-const handlers = new WeakMap<FastifyInstance, Handler>();
-const actions: ReadonlySet<string> = new Set(Object.values(SceneAction));
-
-/** Whether the security module hands this action to the scene actions. */
-export function isSceneAction(action: unknown): boolean {
-  return typeof action === 'string' && actions.has(action);
-}
-
-/** The scene actions of a controller, for the security module's dispatch. */
-export function sceneActionsOf(app: FastifyInstance): Handler | undefined {
-  return handlers.get(app);
 }
 
 function encode(dt: DataTypeDescriptor, value: unknown): string | null {
@@ -121,9 +105,13 @@ export function sceneRecordProblem(value: unknown): string | undefined {
 /**
  * The security module's scene actions: list, get one, save, delete and start. Scenes are kept per
  * owner and building (`SceneStore`); a start writes the member values as the caller, each after its
- * delay, and a new start or a delete of the scene drops the writes still pending.
+ * delay, and a new start or a delete of the scene drops the writes still pending. Answers the
+ * table of these actions, for the security module to dispatch.
  */
-export function registerSceneActions(app: FastifyInstance, deps: { data: DataStore; sessions: LoginSessions }): void {
+export function registerSceneActions(
+  app: FastifyInstance,
+  deps: { data: DataStore; sessions: LoginSessions },
+): ReadonlyMap<string, SecurityAction> {
   const { data, sessions } = deps;
   const store = new SceneStore(data);
   const access = new AddressAccessRules(data);
@@ -139,7 +127,7 @@ export function registerSceneActions(app: FastifyInstance, deps: { data: DataSto
   const fail = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error });
   const announce = (uuid: string) => systemEventsOf(app).announce(SseType.ZT_SCENES_SAVED, { uuid });
 
-  const handler: Handler = async (fields, reply) => {
+  const handler: SecurityAction = async (fields, reply) => {
     const user = sessions.userFor(fields.loginId);
     if (user === undefined) return fail(reply, 403, 'not logged in');
     const buildingId = fields.buildingId === undefined || fields.buildingId === '' ? undefined : fields.buildingId;
@@ -239,5 +227,5 @@ export function registerSceneActions(app: FastifyInstance, deps: { data: DataSto
         return fail(reply, 400, 'unknown action');
     }
   };
-  handlers.set(app, handler);
+  return new Map(Object.values(SceneAction).map((action) => [action, handler]));
 }

@@ -4,7 +4,6 @@ import type { DataStore } from './data-store.ts';
 import { DataFileError, dataFiles } from './data-files.ts';
 import type { LoginSessions } from './sessions.ts';
 import { unscramblePassword } from '../src/core/password-scramble.ts';
-import { isSceneAction, sceneActionsOf } from './scenes.ts';
 import { withoutCameraCredentials } from '../src/services/camera-api.ts';
 
 /**
@@ -175,11 +174,17 @@ export async function readTopology(data: DataStore): Promise<Topology> {
 
 type Fields = Record<string, string | undefined>;
 
+/** An action another module answers on the security module's endpoint, such as the scene actions. */
+export type SecurityAction = (fields: Fields, reply: FastifyReply) => Promise<unknown>;
+
 function deny(reply: FastifyReply, error: string) {
   return reply.code(403).send({ error });
 }
 
-export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; sessions: LoginSessions }): void {
+export function registerSecurity(
+  app: FastifyInstance,
+  deps: { data: DataStore; sessions: LoginSessions; actions?: ReadonlyMap<string, SecurityAction> },
+): void {
   const { data, sessions } = deps;
   // Names broken user records at start, not only at the first login.
   void readUsers(data).catch(() => undefined);
@@ -240,8 +245,8 @@ export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; 
         return { building: withoutCameraCredentials(building) };
       }
       default: {
-        const scenes = isSceneAction(fields.action) ? sceneActionsOf(app) : undefined;
-        if (scenes) return scenes(fields, reply);
+        const other = fields.action === undefined ? undefined : deps.actions?.get(fields.action);
+        if (other) return other(fields, reply);
         return reply.code(400).send({ error: 'unknown action' });
       }
     }

@@ -55,7 +55,9 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
 
   await app.register(formbody);
   // Feature modules register their routes and channels here, one line each.
-  registerSecurity(app, { data, sessions });
+  // The scene actions are answered on the security module's endpoint.
+  const sceneActions = registerSceneActions(app, { data, sessions });
+  registerSecurity(app, { data, sessions, actions: sceneActions });
   registerProductInfo(app, { data, testMode: settings.testMode });
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
@@ -64,7 +66,6 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerDeviceConfig(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
   registerSystemEvents(app, { data, sessions, topologyFile: 'visu/topology.json' });
-  registerSceneActions(app, { data, sessions });
   await registerMoriDb(app, { data, sessions, testMode: settings.testMode });
   registerWeather(app, { data, sessions });
   registerMedia(app, { bayeux, sessions });
