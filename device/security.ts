@@ -226,13 +226,20 @@ export function registerSecurity(
           return deny(reply, 'wrong user name or password');
         }
         const topology = await readTopology(data);
+        let loginId: string;
+        try {
+          // Answered only once the id is stored: a phone never holds one a restart has forgotten.
+          loginId = await sessions.issueStored(user.username);
+        } catch {
+          return reply.code(503).send({ error: 'the login could not be stored, try again' });
+        }
         return {
           topology: withoutCameraCredentials({
             ...topology,
             buildings: topology.buildings.filter((b) => mayOpen(user, b.id)),
           }),
           username: user.username,
-          loginId: sessions.issue(user.username),
+          loginId,
           menu: user.menu ?? [],
         };
       }
