@@ -9,6 +9,7 @@ import { dataFiles } from './data-files.ts';
 import { FaultSwitch } from './faults.ts';
 import type { DeviceSettings } from './config.ts';
 import { registerTestApi } from './test-api.ts';
+import { boundJsonNesting } from './json-nesting.ts';
 import { LoginSessions } from './sessions.ts';
 import { registerSecurity } from './security.ts';
 import { registerProductInfo } from './product-info.ts';
@@ -54,6 +55,7 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   await sessions.load();
 
   await app.register(formbody);
+  boundJsonNesting(app);
   // Feature modules register their routes and channels here, one line each.
   // The scene actions are answered on the security module's endpoint.
   const sceneActions = registerSceneActions(app, { data, sessions });
