@@ -117,7 +117,7 @@ export async function verifyPassword(password: string, stored: string | undefine
   return timingSafeEqual(actual, parsed.hash);
 }
 
-function mayOpen(user: UserEntry, buildingId: number | string): boolean {
+export function mayOpen(user: UserEntry, buildingId: number | string): boolean {
   return user.buildings === 'all' || user.buildings.some((id) => String(id) === String(buildingId));
 }
 
