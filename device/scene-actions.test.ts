@@ -308,7 +308,9 @@ describe('limits', () => {
     // The sharing of anna's writable scene does not let a record past the limit either.
     const over = await act('guest', 'saveScene', { scene: JSON.stringify(sized('write', MAX_SCENE_RECORD_BYTES)) });
     expect(over.status).toBe(413);
-    expect((await storedOne('write'))?.note).toBeUndefined();
+    const write = await storedOne('write');
+    expect(write).toMatchObject({ uuid: 'write', title: 'Scene write' });
+    expect(write).not.toHaveProperty('note');
   });
 
   it('takes a record of a large room, a hundred members', async () => {
