@@ -61,7 +61,10 @@ export function boundJsonNesting(app: FastifyInstance): void {
   // Form fields and queries are taken apart by their own parsers; their fields are looked at here.
   app.addHook('preValidation', async (req) => {
     checkFields(req.query as Record<string, unknown>, 'the query parameter');
-    if (req.headers['content-type']?.startsWith('application/x-www-form-urlencoded') && isFieldList(req.body)) {
+    if (
+      req.headers['content-type']?.toLowerCase().startsWith('application/x-www-form-urlencoded') &&
+      isFieldList(req.body)
+    ) {
       checkFields(req.body, 'the field');
     }
   });
