@@ -1,6 +1,9 @@
-import { cp, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
+
+/** The name a write gives its text until the rename: see `writeText`. */
+const TEMP_NAME = /^\.[0-9a-f]{12}\.tmp$/;
 
 /**
  * The controller's data folder: a runtime copy seeded from the shipped sample.
@@ -12,10 +15,16 @@ export class DataStore {
     readonly dir: string,
   ) {}
 
-  /** Seeds the runtime folder: files missing there are copied from the sample, changed ones stay. */
+  /**
+   * Seeds the runtime folder: files missing there are copied from the sample, changed ones stay.
+   * Texts of writes a crash cut short are removed; nothing is writing yet at start.
+   */
   async init(): Promise<void> {
     await mkdir(this.dir, { recursive: true });
     await cp(this.sampleDir, this.dir, { recursive: true, errorOnExist: false, force: false });
+    for (const entry of await readdir(this.dir, { recursive: true, withFileTypes: true })) {
+      if (entry.isFile() && TEMP_NAME.test(entry.name)) await rm(join(entry.parentPath, entry.name), { force: true });
+    }
   }
 
   /** Resolves a relative name inside the folder; names that would leave it are refused. */

@@ -11,6 +11,7 @@ import {
   MoRiDBValueCalculation,
   REF_ZT_VALUES_TRACEITEMS,
   moriDbConfigItemFromJson,
+  moriDbConfigItemProblem,
   validateMoRiDBConfig,
   type MoRiDBConfig,
   type MoRiDBConfigItem,
@@ -193,10 +194,12 @@ export async function registerMoriDb(app: FastifyInstance, deps: Deps): Promise<
     const list = Array.isArray(doc?.items) ? doc.items : [];
     const out: MoRiDBConfigItem[] = [];
     for (const raw of list) {
+      // An item that cannot be recorded is left out; the others still record.
+      if (moriDbConfigItemProblem(raw) !== undefined) continue;
       try {
         out.push(moriDbConfigItemFromJson(raw));
       } catch {
-        // An unreadable item is left out; the others still record.
+        // As above.
       }
     }
     return out;
@@ -251,7 +254,10 @@ export async function registerMoriDb(app: FastifyInstance, deps: Deps): Promise<
           if (before === undefined) return;
           v = value - before;
         }
-        s.points.push([time, round(v * item.factor + item.offset)]);
+        const point = round(v * item.factor + item.offset);
+        // A value past what a number holds would be stored as null and spoil the series.
+        if (!Number.isFinite(point)) return;
+        s.points.push([time, point]);
         if (s.points.length > MAX_POINTS) s.points.splice(0, s.points.length - MAX_POINTS);
         dirty.add(item.key);
       };
@@ -300,6 +306,12 @@ export async function registerMoriDb(app: FastifyInstance, deps: Deps): Promise<
     if (!body || !Array.isArray(body.items)) return reply.code(400).send({ error: 'items must be a list' });
     if (body.items.length > MAX_MORI_DB_ITEMS) {
       return reply.code(400).send({ error: `at most ${MAX_MORI_DB_ITEMS} items` });
+    }
+    for (const [i, raw] of body.items.entries()) {
+      const problem = moriDbConfigItemProblem(raw);
+      if (problem === undefined) continue;
+      const key = typeof raw === 'object' && raw !== null ? (raw as { key?: unknown }).key : undefined;
+      return reply.code(400).send({ error: `item ${typeof key === 'string' ? `"${key}"` : i + 1}: ${problem}` });
     }
     let parsed: MoRiDBConfigItem[];
     try {

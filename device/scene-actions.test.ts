@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevice, type Device } from './server.ts';
 import { systemEventsOf } from './system-events.ts';
-import { SEEDED_MARK, SEED_FILE, SceneStore, sceneFileOf } from './scene-store.ts';
+import {
+  MAX_SCENES_PER_USER,
+  MAX_SCENE_FILE_BYTES,
+  MAX_SCENE_RECORD_BYTES,
+  SEEDED_MARK,
+  SEED_FILE,
+  SceneStore,
+  sceneFileOf,
+} from './scene-store.ts';
 import { userScene } from '../src/model/testing/scenes.ts';
 
 // The security module's scene actions over loopback, on a data folder of the test's own.
@@ -275,6 +283,93 @@ describe('saving', () => {
   });
 });
 
+describe('limits', () => {
+  /** A scene whose record, as sent, has about `bytes` bytes. */
+  const sized = (uuid: string, bytes: number) => scene(uuid, { note: 'x'.repeat(bytes) });
+  /** Gives `user` a file of their own that holds `scenes`, as a long-used controller would. */
+  const fileOf = async (user: string, scenes: Record<string, unknown>[]) => {
+    await act('anna', 'getScenes');
+    await device.data.writeJson(sceneFileOf(user), {
+      username: user,
+      scenes: scenes.map((sc) => ({ buildingId: '1', scene: { ...sc, username: user } })),
+    });
+  };
+  const uuidsOf = async (user: string) =>
+    (await stored())
+      .filter((sc) => sc.username === user)
+      .map((sc) => sc.uuid)
+      .sort();
+
+  it('refuses a record over the size limit (413) and keeps what is stored', async () => {
+    const answer = await act('guest', 'saveScene', { scene: JSON.stringify(sized('big', MAX_SCENE_RECORD_BYTES)) });
+    expect(answer.status).toBe(413);
+    expect(answer.body.error).toMatch(/KiB/);
+    expect(await storedOne('big')).toBeUndefined();
+    // The sharing of anna's writable scene does not let a record past the limit either.
+    const over = await act('guest', 'saveScene', { scene: JSON.stringify(sized('write', MAX_SCENE_RECORD_BYTES)) });
+    expect(over.status).toBe(413);
+    const write = await storedOne('write');
+    expect(write).toMatchObject({ uuid: 'write', title: 'Scene write' });
+    expect(write).not.toHaveProperty('note');
+  });
+
+  it('takes a record of a large room, a hundred members', async () => {
+    const members = Array.from({ length: 100 }, (_, i) => ({
+      ...switchMember(BEDSIDE, i % 2 === 0, i),
+      uuid: `m${i}`,
+    }));
+    const answer = await act('guest', 'saveScene', { scene: JSON.stringify(scene('large', { values: members })) });
+    expect(answer.status).toBe(200);
+  });
+
+  it('refuses one scene more than a user may keep, and still takes changes to those kept', async () => {
+    const kept = Array.from({ length: MAX_SCENES_PER_USER }, (_, i) => scene(`kept-${i}`));
+    await fileOf('guest', kept);
+    const more = await act('guest', 'saveScene', { scene: JSON.stringify(scene('one-more')) });
+    expect(more.status).toBe(400);
+    expect(more.body.error).toContain(String(MAX_SCENES_PER_USER));
+    expect(await uuidsOf('guest')).toEqual(kept.map((sc) => sc.uuid).sort());
+    const changed = await act('guest', 'saveScene', { scene: JSON.stringify(scene('kept-0', { title: 'Changed' })) });
+    expect(changed.status).toBe(200);
+    // Another user's scenes are theirs to count.
+    expect((await act('kids', 'saveScene', { scene: JSON.stringify(scene('of-kids')) })).status).toBe(200);
+  });
+
+  it("refuses a save that would grow the owner's file past its limit (413)", async () => {
+    const piece = MAX_SCENE_RECORD_BYTES - 4096;
+    const count = Math.floor(MAX_SCENE_FILE_BYTES / piece);
+    await fileOf(
+      'guest',
+      Array.from({ length: count }, (_, i) => sized(`full-${i}`, piece)),
+    );
+    const before = await readFile(device.data.path(sceneFileOf('guest')), 'utf8');
+    const answer = await act('guest', 'saveScene', { scene: JSON.stringify(sized('full-last', piece)) });
+    expect(answer.status).toBe(413);
+    expect(answer.body.error).toMatch(/MiB/);
+    expect(await readFile(device.data.path(sceneFileOf('guest')), 'utf8')).toBe(before);
+    // Making one smaller is still taken.
+    expect((await act('guest', 'saveScene', { scene: JSON.stringify(scene('full-0')) })).status).toBe(200);
+  });
+
+  it.each([
+    ['a member 20,000 levels deep', 400, 20_000],
+    ['a member 60 levels deep', 200, 60],
+  ])('answers a record with %s: %i', async (_what, status, depth) => {
+    // Built as text: the engine's own stringify gives up long before 20,000 levels.
+    const member = JSON.stringify({ ...switchMember(BEDSIDE, true, 0), extra: 0 }).replace(
+      '"extra":0',
+      `"extra":${'{"x":'.repeat(depth)}1${'}'.repeat(depth)}`,
+    );
+    const text = JSON.stringify(scene('deep', { values: [] })).replace('"values":[]', `"values":[${member}]`);
+    const answer = await act('anna', 'saveScene', { scene: text });
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.body.error).toMatch(/nested deeper than 64/);
+      expect(await storedOne('deep')).toBeUndefined();
+    }
+  });
+});
+
 describe('seeding', () => {
   it('files the shipped list once: a user who deleted their scenes does not get them back', async () => {
     expect((await act('kids', 'deleteScene', { uuid: 'garden' })).status).toBe(200);
@@ -283,7 +378,8 @@ describe('seeding', () => {
     await start();
     const own = (await act('kids', 'getScenes')).body.scenes as { username: string }[];
     expect(own.filter((s) => s.username === 'kids')).toEqual([]);
-    expect(own.length).toBeGreaterThan(0);
+    // The others' scenes are still listed: anna's shared ones, to guest who may open every building.
+    expect(((await act('guest', 'getScenes')).body.scenes as unknown[]).length).toBeGreaterThan(0);
   });
 });
 
@@ -311,8 +407,18 @@ describe('listing by building', () => {
     ],
     ['the Garden House, for kids', 'kids', '2', ['garden']],
     ['the Family House, shared with guest', 'guest', '1', ['read', 'write']],
+    // kids may open only the Garden House: anna's shared scenes of the Family House are not theirs to see.
+    ['the Family House, for kids', 'kids', '1', []],
+    ['no building, for kids', 'kids', undefined, ['garden']],
   ] as const)('lists the scenes of %s', async (_name, user, building, expected) => {
     expect(await list(user, building)).toEqual([...expected].sort());
+  });
+
+  it('gives no single scene of a building the caller may not open', async () => {
+    const read = await act('kids', 'getScene', { uuid: 'read' });
+    expect(read.status).toBe(403);
+    expect(read.body).toEqual({ error: 'no access to the building of this scene' });
+    expect((await act('kids', 'getScene', { uuid: 'garden' })).status).toBe(200);
   });
 
   it('keeps a scene under its building when another building is named in a later save', async () => {

@@ -16,6 +16,13 @@ export const SCENES_DIR = 'scenes/users';
 /** Written once the seed has been filed: a user who deleted every scene does not get them back. */
 export const SEEDED_MARK = 'scenes/seeded.json';
 
+/** Limits a real user never meets and a flood of saves always does: one record (the sent JSON)… */
+export const MAX_SCENE_RECORD_BYTES = 256 * 1024;
+/** …the scenes one user owns… */
+export const MAX_SCENES_PER_USER = 200;
+/** …and one user's file, which every scene request reads. */
+export const MAX_SCENE_FILE_BYTES = 4 * 1024 * 1024;
+
 export interface ShareSettings {
   read: boolean;
   write: boolean;
@@ -135,6 +142,16 @@ export class SceneStore {
   /** Resolves once every change started so far is on disk. */
   async settled(): Promise<void> {
     await this.queue;
+  }
+
+  /** Size of the file `owner`'s scenes among `entries` would be written as. */
+  fileBytes(owner: string, entries: SceneEntry[]): number {
+    return Buffer.byteLength(
+      this.fileText(
+        owner,
+        entries.filter((e) => e.owner === owner),
+      ),
+    );
   }
 
   private fileText(owner: string, entries: SceneEntry[]): string {

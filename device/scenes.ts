@@ -4,8 +4,17 @@ import type { LoginSessions } from './sessions.ts';
 import { installationOf } from './installation/routes.ts';
 import { systemEventsOf } from './system-events.ts';
 import { AddressAccessRules, mayUse } from './address-access.ts';
-import { readTopology } from './security.ts';
-import { SceneStore, buildingOfScene, shareOf, type SceneEntry, type StoredScene } from './scene-store.ts';
+import { mayOpen, readTopology, readUsers, type SecurityAction } from './security.ts';
+import {
+  MAX_SCENES_PER_USER,
+  MAX_SCENE_FILE_BYTES,
+  MAX_SCENE_RECORD_BYTES,
+  SceneStore,
+  buildingOfScene,
+  shareOf,
+  type SceneEntry,
+  type StoredScene,
+} from './scene-store.ts';
 import { DataType, type DataTypeDescriptor } from '../src/net/index.ts';
 import { MAX_MEMBER_DELAY_S, memberValueWrites } from '../src/model/scene-members.ts';
 import {
@@ -19,9 +28,6 @@ import {
 import { isSceneTitleWithinLimit, type UserScene } from '../src/model/scene.ts';
 import { SseType } from '../src/services/system-events/sse-type.ts';
 
-type Fields = Record<string, string | undefined>;
-type Handler = (fields: Fields, reply: FastifyReply) => Promise<unknown>;
-
 interface MemberValue {
   active?: unknown;
   title?: unknown;
@@ -34,19 +40,6 @@ export interface PlannedWrite {
   hex: string;
   lengthId: number;
   delayMs: number;
-}
-
-const handlers = new WeakMap<FastifyInstance, Handler>();
-const actions: ReadonlySet<string> = new Set(Object.values(SceneAction));
-
-/** Whether the security module hands this action to the scene actions. */
-export function isSceneAction(action: unknown): boolean {
-  return typeof action === 'string' && actions.has(action);
-}
-
-/** The scene actions of a controller, for the security module's dispatch. */
-export function sceneActionsOf(app: FastifyInstance): Handler | undefined {
-  return handlers.get(app);
 }
 
 function encode(dt: DataTypeDescriptor, value: unknown): string | null {
@@ -121,9 +114,13 @@ export function sceneRecordProblem(value: unknown): string | undefined {
 /**
  * The security module's scene actions: list, get one, save, delete and start. Scenes are kept per
  * owner and building (`SceneStore`); a start writes the member values as the caller, each after its
- * delay, and a new start or a delete of the scene drops the writes still pending.
+ * delay, and a new start or a delete of the scene drops the writes still pending. Answers the
+ * table of these actions, for the security module to dispatch.
  */
-export function registerSceneActions(app: FastifyInstance, deps: { data: DataStore; sessions: LoginSessions }): void {
+export function registerSceneActions(
+  app: FastifyInstance,
+  deps: { data: DataStore; sessions: LoginSessions },
+): ReadonlyMap<string, SecurityAction> {
   const { data, sessions } = deps;
   const store = new SceneStore(data);
   const access = new AddressAccessRules(data);
@@ -139,15 +136,25 @@ export function registerSceneActions(app: FastifyInstance, deps: { data: DataSto
   const fail = (reply: FastifyReply, code: number, error: string) => reply.code(code).send({ error });
   const announce = (uuid: string) => systemEventsOf(app).announce(SseType.ZT_SCENES_SAVED, { uuid });
 
-  const handler: Handler = async (fields, reply) => {
+  /**
+   * Whether `user` may see the entry's building. A scene of no building shows in each, the owner's
+   * own always; only a listed user's building list limits, as for their writes.
+   */
+  const sees = async (user: string) => {
+    const entry = (await readUsers(data)).users.find((u) => u.username === user);
+    return (e: SceneEntry) => e.owner === user || e.buildingId === null || !entry || mayOpen(entry, e.buildingId);
+  };
+
+  const handler: SecurityAction = async (fields, reply) => {
     const user = sessions.userFor(fields.loginId);
     if (user === undefined) return fail(reply, 403, 'not logged in');
     const buildingId = fields.buildingId === undefined || fields.buildingId === '' ? undefined : fields.buildingId;
     switch (fields.action) {
       case SceneAction.GET_SCENES: {
         // A scene that could be filed under no building shows in each.
+        const visible = await sees(user);
         const scenes = (await store.all())
-          .filter((e) => mayRead(e, user))
+          .filter((e) => mayRead(e, user) && visible(e))
           .filter((e) => buildingId === undefined || e.buildingId === null || e.buildingId === buildingId)
           .map((e) => e.scene as unknown as UserScene);
         const answer: GetScenesAnswer = { scenes };
@@ -157,10 +164,14 @@ export function registerSceneActions(app: FastifyInstance, deps: { data: DataSto
         const entry = await store.find(fields.uuid);
         if (!entry) return fail(reply, 404, 'no such scene');
         if (!mayRead(entry, user)) return fail(reply, 403, 'no right to read this scene');
+        if (!(await sees(user))(entry)) return fail(reply, 403, 'no access to the building of this scene');
         const answer: GetSceneAnswer = { scene: entry.scene as unknown as UserScene };
         return answer;
       }
       case SceneAction.SAVE_SCENE: {
+        if (Buffer.byteLength(fields.scene ?? '') > MAX_SCENE_RECORD_BYTES) {
+          return fail(reply, 413, `a scene record has at most ${MAX_SCENE_RECORD_BYTES / 1024} KiB`);
+        }
         let sent: unknown;
         try {
           sent = JSON.parse(fields.scene ?? '');
@@ -174,10 +185,11 @@ export function registerSceneActions(app: FastifyInstance, deps: { data: DataSto
         if (buildingId !== undefined && !buildings.some((b) => String(b.id) === buildingId)) {
           return fail(reply, 400, 'no such building');
         }
-        const result = await store.change((entries): SaveSceneAnswer | 'refused' => {
+        const result = await store.change((entries): SaveSceneAnswer | 'refused' | 'too many' | 'file full' => {
           const at = entries.findIndex((e) => e.scene.uuid === record.uuid);
           const stored = at >= 0 ? entries[at] : undefined;
           if (stored && !mayWrite(stored, user)) return 'refused';
+          if (!stored && entries.filter((e) => e.owner === user).length >= MAX_SCENES_PER_USER) return 'too many';
           // Owner and sharing come from the stored record; only the owner changes the sharing.
           const owner = stored ? stored.owner : user;
           const share = stored && stored.owner !== user ? stored.scene.shareSettings : shareOf(record.shareSettings);
@@ -189,9 +201,19 @@ export function registerSceneActions(app: FastifyInstance, deps: { data: DataSto
           };
           if (stored) entries[at] = entry;
           else entries.push(entry);
+          if (store.fileBytes(owner, entries) > MAX_SCENE_FILE_BYTES) {
+            // Put back as it was: nothing is written.
+            if (stored) entries[at] = stored;
+            else entries.pop();
+            return 'file full';
+          }
           return { scene: scene as unknown as UserScene, created: !stored };
         });
         if (result === 'refused') return fail(reply, 403, 'no right to change this scene');
+        if (result === 'too many') return fail(reply, 400, `a user keeps at most ${MAX_SCENES_PER_USER} scenes`);
+        if (result === 'file full') {
+          return fail(reply, 413, `the scenes of one user take at most ${MAX_SCENE_FILE_BYTES / 1024 / 1024} MiB`);
+        }
         announce(record.uuid);
         return result;
       }
@@ -239,5 +261,5 @@ export function registerSceneActions(app: FastifyInstance, deps: { data: DataSto
         return fail(reply, 400, 'unknown action');
     }
   };
-  handlers.set(app, handler);
+  return new Map(Object.values(SceneAction).map((action) => [action, handler]));
 }

@@ -4,7 +4,6 @@ import type { DataStore } from './data-store.ts';
 import { DataFileError, dataFiles } from './data-files.ts';
 import type { LoginSessions } from './sessions.ts';
 import { unscramblePassword } from '../src/core/password-scramble.ts';
-import { isSceneAction, sceneActionsOf } from './scenes.ts';
 import { withoutCameraCredentials } from '../src/services/camera-api.ts';
 
 /**
@@ -118,7 +117,7 @@ export async function verifyPassword(password: string, stored: string | undefine
   return timingSafeEqual(actual, parsed.hash);
 }
 
-function mayOpen(user: UserEntry, buildingId: number | string): boolean {
+export function mayOpen(user: UserEntry, buildingId: number | string): boolean {
   return user.buildings === 'all' || user.buildings.some((id) => String(id) === String(buildingId));
 }
 
@@ -175,11 +174,17 @@ export async function readTopology(data: DataStore): Promise<Topology> {
 
 type Fields = Record<string, string | undefined>;
 
+/** An action another module answers on the security module's endpoint, such as the scene actions. */
+export type SecurityAction = (fields: Fields, reply: FastifyReply) => Promise<unknown>;
+
 function deny(reply: FastifyReply, error: string) {
   return reply.code(403).send({ error });
 }
 
-export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; sessions: LoginSessions }): void {
+export function registerSecurity(
+  app: FastifyInstance,
+  deps: { data: DataStore; sessions: LoginSessions; actions?: ReadonlyMap<string, SecurityAction> },
+): void {
   const { data, sessions } = deps;
   // Names broken user records at start, not only at the first login.
   void readUsers(data).catch(() => undefined);
@@ -221,13 +226,20 @@ export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; 
           return deny(reply, 'wrong user name or password');
         }
         const topology = await readTopology(data);
+        let loginId: string;
+        try {
+          // Answered only once the id is stored: a phone never holds one a restart has forgotten.
+          loginId = await sessions.issueStored(user.username);
+        } catch {
+          return reply.code(503).send({ error: 'the login could not be stored, try again' });
+        }
         return {
           topology: withoutCameraCredentials({
             ...topology,
             buildings: topology.buildings.filter((b) => mayOpen(user, b.id)),
           }),
           username: user.username,
-          loginId: sessions.issue(user.username),
+          loginId,
           menu: user.menu ?? [],
         };
       }
@@ -240,8 +252,8 @@ export function registerSecurity(app: FastifyInstance, deps: { data: DataStore; 
         return { building: withoutCameraCredentials(building) };
       }
       default: {
-        const scenes = isSceneAction(fields.action) ? sceneActionsOf(app) : undefined;
-        if (scenes) return scenes(fields, reply);
+        const other = fields.action === undefined ? undefined : deps.actions?.get(fields.action);
+        if (other) return other(fields, reply);
         return reply.code(400).send({ error: 'unknown action' });
       }
     }

@@ -9,6 +9,7 @@ import { dataFiles } from './data-files.ts';
 import { FaultSwitch } from './faults.ts';
 import type { DeviceSettings } from './config.ts';
 import { registerTestApi } from './test-api.ts';
+import { boundJsonNesting } from './json-nesting.ts';
 import { LoginSessions } from './sessions.ts';
 import { registerSecurity } from './security.ts';
 import { registerProductInfo } from './product-info.ts';
@@ -54,8 +55,11 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   await sessions.load();
 
   await app.register(formbody);
+  boundJsonNesting(app);
   // Feature modules register their routes and channels here, one line each.
-  registerSecurity(app, { data, sessions });
+  // The scene actions are answered on the security module's endpoint.
+  const sceneActions = registerSceneActions(app, { data, sessions });
+  registerSecurity(app, { data, sessions, actions: sceneActions });
   registerProductInfo(app, { data, testMode: settings.testMode });
   registerIntercom(app, { data });
   registerHostFiles(app, { data });
@@ -64,7 +68,6 @@ export async function createDevice(settings: DeviceSettings): Promise<Device> {
   registerDeviceConfig(app, { data });
   await registerInstallation(app, { bayeux, data, sessions, testMode: settings.testMode });
   registerSystemEvents(app, { data, sessions, topologyFile: 'visu/topology.json' });
-  registerSceneActions(app, { data, sessions });
   await registerMoriDb(app, { data, sessions, testMode: settings.testMode });
   registerWeather(app, { data, sessions });
   registerMedia(app, { bayeux, sessions });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,6 +85,27 @@ describe('LoginSessions', () => {
     const after = new LoginSessions(data, { now });
     await after.load();
     expect(ids.map((id) => after.userFor(id))).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('hands out a stored id only once it is in the data folder', async () => {
+    const sessions = new LoginSessions(data, { now });
+    const ids = await Promise.all(['a', 'b', 'c'].map((u) => sessions.issueStored(u)));
+    const after = new LoginSessions(data, { now });
+    await after.load();
+    expect(ids.map((id) => after.userFor(id))).toEqual(['a', 'b', 'c']);
+  });
+
+  it('refuses a stored id that cannot be saved, and keeps working once it can', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // A folder in the file's place: the rename over it fails.
+    await mkdir(join(root, 'runtime', SESSIONS_FILE));
+    const sessions = new LoginSessions(data, { now });
+    await expect(sessions.issueStored('anna')).rejects.toThrow();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('login ids could not be saved'));
+    warn.mockRestore();
+    await rm(join(root, 'runtime', SESSIONS_FILE), { recursive: true });
+    const id = await sessions.issueStored('anna');
+    expect(sessions.userFor(id)).toBe('anna');
   });
 
   it.each([undefined, null, '', 42])('refuses the id %j', (id) => {

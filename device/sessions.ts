@@ -32,6 +32,8 @@ const digest = (loginId: string) => createHash('sha256').update(loginId).digest(
 export class LoginSessions {
   private byHash = new Map<string, Entry>();
   private saving: Promise<void> = Promise.resolve();
+  /** The save waiting behind the running one: changes made meanwhile all go out with it. */
+  private next: Promise<void> | null = null;
   private readonly ttlMs: number;
   private readonly now: () => number;
 
@@ -74,9 +76,21 @@ export class LoginSessions {
 
   /** Issues a fresh, unguessable login id for a user who has just logged in. */
   issue(username: string): string {
-    const id = randomBytes(16).toString('hex');
-    this.byHash.set(digest(id), { username, expires: this.now() + this.ttlMs });
-    this.persist();
+    return this.add(username).id;
+  }
+
+  /**
+   * Issues a login id and resolves once it is in the data folder, so that an id handed out is still
+   * known after a crash; rejects when it could not be saved (the id is then dropped again).
+   */
+  async issueStored(username: string): Promise<string> {
+    const { id, saved } = this.add(username);
+    try {
+      await saved;
+    } catch (err) {
+      this.byHash.delete(digest(id));
+      throw err;
+    }
     return id;
   }
 
@@ -87,14 +101,14 @@ export class LoginSessions {
     if (!entry) return undefined;
     if (entry.expires <= this.now()) {
       this.byHash.delete(digest(loginId));
-      this.persist();
+      void this.persist();
       return undefined;
     }
     return entry.username;
   }
 
   revoke(loginId: string): void {
-    if (this.byHash.delete(digest(loginId))) this.persist();
+    if (this.byHash.delete(digest(loginId))) void this.persist();
   }
 
   /** Resolves once every change so far is in the data folder. */
@@ -108,10 +122,20 @@ export class LoginSessions {
     await this.load();
   }
 
-  private persist(): void {
+  private add(username: string): { id: string; saved: Promise<void> } {
+    const id = randomBytes(16).toString('hex');
+    this.byHash.set(digest(id), { username, expires: this.now() + this.ttlMs });
+    return { id, saved: this.persist() };
+  }
+
+  /** Saves the table after the save running now; resolves once what was changed so far is on disk. */
+  private persist(): Promise<void> {
     const data = this.data;
-    if (!data) return;
-    this.saving = this.saving.then(async () => {
+    if (!data) return Promise.resolve();
+    if (this.next) return this.next;
+    const run = this.saving.then(async () => {
+      // From here on, changes wait for the save after this one.
+      this.next = null;
       const now = this.now();
       const entries: StoredEntry[] = [];
       for (const [hash, e] of this.byHash) if (e.expires > now) entries.push({ hash, ...e });
@@ -119,7 +143,13 @@ export class LoginSessions {
         await data.writeJson(SESSIONS_FILE, entries);
       } catch (err) {
         console.warn(`login ids could not be saved: ${(err as Error).message}`);
+        throw err;
       }
     });
+    this.next = run;
+    this.saving = run.catch(() => undefined);
+    // Callers that do not wait for the save are told of a failure by the warning alone.
+    run.catch(() => undefined);
+    return run;
   }
 }

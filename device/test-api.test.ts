@@ -64,4 +64,16 @@ describe('injected telegrams', () => {
   ])('%j answers %i', async (body, status) => {
     expect((await post('/test/telegram', body)).status).toBe(status);
   });
+
+  // No frame on the bus carries more than 254 bytes of data.
+  it.each([
+    ['254 bytes', 200, { value: 'ab'.repeat(254) }],
+    ['255 bytes', 400, { value: 'ab'.repeat(255) }],
+    ['400 KB', 400, { value: 'ab'.repeat(400_000) }],
+    ['255 bytes sent raw', 200, { value: 'ab'.repeat(255), raw: true }],
+  ])('a value of %s answers %i', async (_what, status, body) => {
+    const res = await post('/test/telegram', { address: 7, ...body });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(((await res.json()) as { error: string }).error).toContain('254 bytes');
+  });
 });

@@ -27,6 +27,8 @@ interface TelegramBody {
 /** Bounds of the fault switch's numbers. */
 const MAX_FAIL_COUNT = 1000;
 const MAX_MS = 120_000;
+/** The most data one frame on the bus carries. */
+const MAX_TELEGRAM_BYTES = 254;
 /** Telegram types: 1 write, 2 answer to a read, 3 read request (4 is taken as one too). */
 const TELEGRAM_TYPES = [1, 2, 3, 4];
 
@@ -55,6 +57,9 @@ export function registerTestApi(app: FastifyInstance, deps: TestApiDeps): void {
     if (!inRange(address, 1, 0xffff)) return reply.code(400).send({ error: 'address 1..65535 required' });
     if (!raw && (!isHexText(value) || value.length % 2 !== 0 || (value === '' && type !== 3 && type !== 4))) {
       return reply.code(400).send({ error: 'hex value of whole bytes required (or "raw": true)' });
+    }
+    if (!raw && value.length / 2 > MAX_TELEGRAM_BYTES) {
+      return reply.code(400).send({ error: `at most ${MAX_TELEGRAM_BYTES} bytes of data (or "raw": true)` });
     }
     if (!raw && !TELEGRAM_TYPES.includes(type)) return reply.code(400).send({ error: 'type 1..4 required' });
     bayeux.publish(TELEGRAM_CHANNEL, { address, value, type, timestamp: Date.now() });

@@ -4,6 +4,7 @@ import {
   REF_ZT_VALUES_TRACEITEMS,
   addZtValuesTraceItem,
   moriDbConfigItemFromJson,
+  moriDbConfigItemProblem,
   removeZtValuesTraceItem,
   validateMoRiDBConfig,
 } from './index';
@@ -116,5 +117,25 @@ describe('reading an item', () => {
 
   it('refuses what is not an object', () => {
     expect(() => moriDbConfigItemFromJson([1])).toThrow(TypeError);
+  });
+});
+
+describe('value-database item problems', () => {
+  it.each([
+    ['a new item', JSON.parse(JSON.stringify(new MoRiDBConfigItem())) as unknown],
+    ['an item of defaults alone', {}],
+    ['a live item', { interval: 0, intervalType: 'LiveValue', factor: -0.5, offset: 1e12 }],
+  ])('finds none in %s', (_what, item) => {
+    expect(moriDbConfigItemProblem(item)).toBeUndefined();
+  });
+
+  it.each([
+    [null, 'must be an object'],
+    [{ key: '' }, 'key'],
+    [{ offset: 1e13 }, 'offset'],
+    [{ factor: null }, 'factor'],
+    [{ interval: 15.5 }, 'interval'],
+  ])('names the field of %j', (item, field) => {
+    expect(moriDbConfigItemProblem(item)).toContain(field);
   });
 });

@@ -79,6 +79,45 @@ export function validateMoRiDBConfig(item: Pick<MoRiDBConfigItem, 'interval' | '
   return item.interval > 0 !== (item.intervalType === MoRiDBIntervalType.LIVE_VALUE);
 }
 
+/** Largest factor or offset taken: far past any unit conversion, far from where a recorded value overflows. */
+export const MAX_MORI_DB_SCALE = 1e12;
+
+const intervalTypes: readonly unknown[] = Object.values(MoRiDBIntervalType);
+const valueCalculations: readonly unknown[] = Object.values(MoRiDBValueCalculation);
+const isTextList = (v: unknown) => Array.isArray(v) && v.every((u) => typeof u === 'string');
+const isScale = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= MAX_MORI_DB_SCALE;
+
+/**
+ * What keeps a sent item from being recorded, naming the field, or undefined when it fits. A field
+ * left out takes its default.
+ */
+export function moriDbConfigItemProblem(value: unknown): string | undefined {
+  if (!isPlainRecord(value)) return 'a value-database item must be an object';
+  const has = (field: keyof MoRiDBConfigItem) => Object.prototype.hasOwnProperty.call(value, field);
+  if (has('key') && (typeof value.key !== 'string' || value.key === '')) return 'key must be a text that is not empty';
+  if (has('refs') && !(isPlainRecord(value.refs) && Object.values(value.refs).every((u) => typeof u === 'string'))) {
+    return 'refs must be a map from reference kinds to series uuids';
+  }
+  for (const field of ['ztValuesTraceitems', 'vrGraphTraceitems'] as const) {
+    if (has(field) && !isTextList(value[field])) return `${field} must be a list of series uuids`;
+  }
+  for (const field of ['factor', 'offset'] as const) {
+    if (has(field) && !isScale(value[field])) {
+      return `${field} must be a number from -${MAX_MORI_DB_SCALE} to ${MAX_MORI_DB_SCALE}`;
+    }
+  }
+  if (has('interval') && !MORI_DB_INTERVALS.includes(value.interval as number)) {
+    return `interval must be one of ${MORI_DB_INTERVALS.join(', ')} (minutes)`;
+  }
+  if (has('intervalType') && !intervalTypes.includes(value.intervalType)) {
+    return `intervalType must be one of ${intervalTypes.join(', ')}`;
+  }
+  if (has('valueCalculation') && !valueCalculations.includes(value.valueCalculation)) {
+    return `valueCalculation must be one of ${valueCalculations.join(', ')}`;
+  }
+  return undefined;
+}
+
 /**
  * An item read from a settings document: stored fields over the defaults, key order of a new
  * item, unknown fields kept after them, `refs` copied into a prototype-free table.
