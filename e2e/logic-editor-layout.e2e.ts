@@ -200,6 +200,10 @@ for (const [kind, width, height] of sizes)
       await expectLight(choice, theme);
       await page.screenshot({ path: info.outputPath('value.png') });
       expect(await layoutProblems(choice, font)).toEqual([]);
+      await choice.locator('.weekly-timer-new-value').click();
+      await expect(choice.locator('.weekly-timer-new-value-input')).toBeVisible();
+      await page.screenshot({ path: info.outputPath('new-value.png') });
+      expect(await layoutProblems(choice, font)).toEqual([]);
       await choice.getByRole('button', { name: 'Cancel' }).click();
       await expect(choice).toHaveCount(0);
 
