@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Device } from '../device/server.ts';
 import { expect, test } from './fixtures.ts';
+import { seedOwner } from './logic-page.ts';
 import { extendRow, goToRoom } from './tablet-helpers.ts';
 
 // The logic editors as a user reaches them in the demo building (Hallway: the astro timer and the
@@ -10,24 +11,7 @@ import { extendRow, goToRoom } from './tablet-helpers.ts';
 const HALLWAY = 48;
 
 async function openPage(page: Page, device: Device, kind: 'phone' | 'tablet', theme: 'dark' | 'light') {
-  const url = new URL(device.url);
-  const session = {
-    isApp: false,
-    protocol: url.protocol,
-    host: url.hostname,
-    port: url.port,
-    username: 'owner',
-    loginId: device.sessions.issue('owner'),
-    buildingId: 1,
-  };
-  const settings = { favourites: [], presentation: kind, theme };
-  await page.addInitScript(
-    ({ session, settings }) => {
-      localStorage.setItem('ZTMobileData.session', JSON.stringify(session));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify(settings));
-    },
-    { session, settings },
-  );
+  await seedOwner(page, device, { presentation: kind, theme });
   await page.goto(kind === 'phone' ? '/ZTMPhone.html' : '/ZTMTablet.html');
 }
 
