@@ -144,6 +144,11 @@ for (const [kind, width, height] of sizes)
       expect(top).toBe(true);
       await table.locator('.astro-row').last().locator('.datatype-value-type').click();
       await expect(menu).toHaveCount(0);
+      // A scroll of the table would leave an open menu beside its button: it closes.
+      await table.locator('.astro-row').last().locator('.datatype-value-type').click();
+      await expect(menu).toBeVisible();
+      await table.locator('.astro-grid-scroller').evaluate((e) => (e.scrollLeft = 60));
+      await expect(menu).toHaveCount(0);
 
       await table.locator('.astro-row').first().locator('.astro-add-pit').click();
       const pit = page.locator('.astro-pit-dialog');
