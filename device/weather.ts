@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { DataStore } from './data-store.ts';
 import type { LoginSessions } from './sessions.ts';
+import { installationOf } from './installation/routes.ts';
+import { DataType } from '../src/net/index.ts';
 import {
   LOGIN_ID_HEADER,
   WEATHER_BASE_PATH,
@@ -59,6 +61,100 @@ function weatherPlaces(topology: unknown): Map<string, Place> {
   return out;
 }
 
+/** What a weather station of the topology measures, as the weather answer names it. */
+export interface StationReadings {
+  temp?: number;
+  humidity?: number;
+  pressure?: number;
+  windSpeed?: number;
+  windDeg?: number;
+  /** mm in the last hour */
+  rain?: number;
+}
+
+interface Sensor {
+  address: number;
+  datatype: unknown;
+}
+
+type Station = Partial<Record<keyof StationReadings, Sensor>>;
+
+/** The station's items by their type in the topology. */
+const STATION_ITEMS: Record<string, keyof StationReadings> = {
+  humidity: 'humidity',
+  pressure: 'pressure',
+  wind_speed: 'windSpeed',
+  wind_direction: 'windDeg',
+  precipitation: 'rain',
+};
+
+function firstAddress(ga: unknown): number | undefined {
+  const a = Array.isArray(ga) ? ga[0] : undefined;
+  return typeof a === 'number' && Number.isInteger(a) && a > 0 ? a : undefined;
+}
+
+function stationOf(control: Record<string, unknown>): Station {
+  const out: Station = {};
+  const temp = firstAddress(control.ga_temperature);
+  if (temp !== undefined) out.temp = { address: temp, datatype: control.datatype_temperature };
+  for (const item of Array.isArray(control.weather_items) ? control.weather_items : []) {
+    const rec = (item ?? {}) as { type?: unknown; ga?: unknown; datatype?: unknown };
+    const key = typeof rec.type === 'string' ? STATION_ITEMS[rec.type] : undefined;
+    const address = firstAddress(rec.ga);
+    if (key && address !== undefined && !out[key]) out[key] = { address, datatype: rec.datatype };
+  }
+  return out;
+}
+
+/**
+ * The weather station each internet-weather control follows, by location id: the station in the
+ * control's own room, else the topology's first.
+ */
+export function stationsByPlace(topology: unknown): Map<string, Station> {
+  const local = new Map<string, Station>();
+  const places: string[] = [];
+  let first: Station | undefined;
+  const visit = (node: unknown): void => {
+    if (Array.isArray(node)) return node.forEach(visit);
+    if (typeof node !== 'object' || node === null) return;
+    const controls = (node as { controls?: unknown }).controls;
+    if (Array.isArray(controls)) {
+      const recs = controls.filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null);
+      const station = recs.find((c) => c.type === 'weather');
+      if (station) first ??= stationOf(station);
+      for (const c of recs) {
+        if (c.type !== 'inet_weather' || typeof c.location_id !== 'string') continue;
+        places.push(c.location_id);
+        if (station && !local.has(c.location_id)) local.set(c.location_id, stationOf(station));
+      }
+    }
+    for (const value of Object.values(node)) visit(value);
+  };
+  visit(topology);
+  const out = new Map<string, Station>();
+  for (const id of places) {
+    const station = local.get(id) ?? first;
+    if (station) out.set(id, station);
+  }
+  return out;
+}
+
+/** The station's present values, from the bus values as hex; a sensor without a number is left out. */
+export function readStation(station: Station, read: (address: number) => string | undefined): StationReadings {
+  const out: StationReadings = {};
+  for (const [key, sensor] of Object.entries(station) as [keyof StationReadings, Sensor][]) {
+    const hex = read(sensor.address);
+    if (hex === undefined) continue;
+    try {
+      const v = DataType.get(sensor.datatype as number).hexToValue(hex);
+      if (typeof v === 'number' && Number.isFinite(v)) out[key] = v;
+    } catch {
+      // a value the datatype cannot read is no reading
+    }
+  }
+  return out;
+}
+
 /** Repeatable noise in [-1, 1] for a place and an hour. */
 function noise(seed: string): number {
   return (createHash('sha256').update(seed).digest().readUInt32LE(0) / 4294967295) * 2 - 1;
@@ -88,7 +184,7 @@ const CONDITIONS: [id: number, main: string, description: string, icon: string][
   [501, 'Rain', 'moderate rain', '10'],
 ];
 
-interface Sample {
+export interface Sample {
   main: WeatherMain;
   wind: { speed: number; deg: number };
   clouds: number;
@@ -111,7 +207,6 @@ export function weatherAt(place: Place, t: number): Sample {
   const day = t / 1000 >= sunrise && t / 1000 < sunset;
   const pick = rain > 0.8 ? 5 : rain > 0 ? 4 : clouds > 85 ? 3 : clouds > 50 ? 2 : clouds > 20 ? 1 : 0;
   const [id, main, description, icon] = CONDITIONS[pick];
-  const r1 = (v: number) => Math.round(v * 10) / 10;
   return {
     main: {
       temp: r1(temp),
@@ -128,8 +223,45 @@ export function weatherAt(place: Place, t: number): Sample {
   };
 }
 
-export function currentWeather(place: Place, now: number): CurrentWeather {
-  const s = weatherAt(place, now);
+const r1 = (v: number) => Math.round(v * 10) / 10;
+
+/** The made-up weather with what the station measures: its temperature, air, wind and rain. */
+export function followStation(s: Sample, r: StationReadings): Sample {
+  const main = { ...s.main };
+  if (r.temp !== undefined) {
+    const shift = r.temp - s.main.temp;
+    main.temp = r1(r.temp);
+    main.feels_like = r1(s.main.feels_like + shift);
+    main.temp_min = r1(s.main.temp_min + shift);
+    main.temp_max = r1(s.main.temp_max + shift);
+  }
+  if (r.humidity !== undefined) main.humidity = Math.round(Math.max(0, Math.min(100, r.humidity)));
+  if (r.pressure !== undefined) main.pressure = Math.round(r.pressure);
+  const wind = {
+    speed: r.windSpeed !== undefined ? r1(Math.max(0, r.windSpeed)) : s.wind.speed,
+    deg: r.windDeg !== undefined ? Math.round(((r.windDeg % 360) + 360) % 360) : s.wind.deg,
+  };
+  let { clouds, condition } = s;
+  // The sky agrees with the rain gauge: rain where it measures some, none where it measures none.
+  // The gauge gives mm in the last hour; a sample's rain counts three hours.
+  const rain = r.rain !== undefined ? Math.max(0, r1(r.rain * 3)) : s.rain;
+  const night = condition.icon.slice(-1);
+  if (rain > 0 && condition.main !== 'Rain') {
+    const [id, m, description, icon] = CONDITIONS[rain > 0.8 ? 5 : 4];
+    condition = { id, main: m, description, icon: icon + night };
+    clouds = Math.max(clouds, 80);
+  } else if (rain === 0 && condition.main === 'Rain') {
+    const [id, m, description, icon] = CONDITIONS[3];
+    condition = { id, main: m, description, icon: icon + night };
+  }
+  return { main, wind, clouds, rain, condition };
+}
+
+/** How much of the station's difference from the made-up course a forecast keeps: all now, none after a day. */
+const followShare = (t: number, now: number) => Math.max(0, 1 - (t - now) / (24 * HOUR));
+
+export function currentWeather(place: Place, now: number, station: StationReadings = {}): CurrentWeather {
+  const s = followStation(weatherAt(place, now), station);
   const sun = sunTimes(place, now);
   return {
     coord: { lon: place.lon, lat: place.lat },
@@ -152,12 +284,30 @@ export function currentWeather(place: Place, now: number): CurrentWeather {
 const dtText = (t: number) => new Date(t).toISOString().slice(0, 19).replace('T', ' ');
 
 /** Forty entries, every three hours from the next full three-hour step (UTC). */
-export function forecast(place: Place, now: number): WeatherAnswer['forecast'] {
+export function forecast(place: Place, now: number, station: StationReadings = {}): WeatherAnswer['forecast'] {
   const first = Math.floor(now / STEP) * STEP + STEP;
   const list: ForecastEntry[] = [];
+  // The next hours start from what the station measures and return to the course within a day.
+  const made = weatherAt(place, now).main;
+  const { temp, humidity, pressure } = station;
+  const off = {
+    temp: temp !== undefined ? temp - made.temp : 0,
+    humidity: humidity !== undefined ? humidity - made.humidity : 0,
+    pressure: pressure !== undefined ? pressure - made.pressure : 0,
+  };
   for (let i = 0; i < 40; i++) {
     const t = first + i * STEP;
+    const share = followShare(t, now);
     const s = weatherAt(place, t);
+    s.main = {
+      ...s.main,
+      temp: r1(s.main.temp + off.temp * share),
+      feels_like: r1(s.main.feels_like + off.temp * share),
+      temp_min: r1(s.main.temp_min + off.temp * share),
+      temp_max: r1(s.main.temp_max + off.temp * share),
+      humidity: Math.round(Math.max(0, Math.min(100, s.main.humidity + off.humidity * share))),
+      pressure: Math.round(s.main.pressure + off.pressure * share),
+    };
     list.push({
       dt: t / 1000,
       main: s.main,
@@ -195,18 +345,30 @@ export function forecast(place: Place, now: number): WeatherAnswer['forecast'] {
  */
 export function registerWeather(
   app: FastifyInstance,
-  deps: { data: DataStore; sessions: LoginSessions; now?: () => number },
+  deps: {
+    data: DataStore;
+    sessions: LoginSessions;
+    now?: () => number;
+    /** A group address's present value as hex; by default the controller's simulated installation. */
+    readAddress?: (address: number) => string | undefined;
+  },
 ): void {
   const now = deps.now ?? Date.now;
+  const readAddress = deps.readAddress ?? ((address: number) => installationOf(app)?.state(address)?.value);
   app.get<{ Params: { locationId: string } }>(`${WEATHER_BASE_PATH}/:locationId`, async (req, reply) => {
     if (deps.sessions.userFor(req.headers[LOGIN_ID_HEADER.toLowerCase()]) === undefined) {
       return reply.code(403).send({ error: 'not logged in' });
     }
-    const places = weatherPlaces(await deps.data.readJson<unknown>(TOPOLOGY_FILE, null).catch(() => null));
-    const place = places.get(req.params.locationId);
+    const topology = await deps.data.readJson<unknown>(TOPOLOGY_FILE, null).catch(() => null);
+    const place = weatherPlaces(topology).get(req.params.locationId);
     if (!place) return reply.code(404).send({ error: 'unknown location id' });
+    const station = stationsByPlace(topology).get(place.id);
+    const readings = station ? readStation(station, readAddress) : {};
     const t = now();
-    const answer: WeatherAnswer = { current: currentWeather(place, t), forecast: forecast(place, t) };
+    const answer: WeatherAnswer = {
+      current: currentWeather(place, t, readings),
+      forecast: forecast(place, t, readings),
+    };
     return answer;
   });
 }

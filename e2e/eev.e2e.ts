@@ -65,6 +65,21 @@ test('the colour light: tabs, the close key on another page and on the start pag
   await expect(p).toBeHidden();
 });
 
+test('a tap on the colour wheel writes each address of the light once', async ({ page, device }) => {
+  await openRoom(page, device);
+  await extend(page, 'LED Strip');
+  const wheel = panel(page).locator('.zt-eev-picker .cw-container');
+  const box = (await wheel.boundingBox())!;
+  const before = (await writes(device)).length;
+  // on the hue ring, right of the top
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.2);
+  await expect.poll(async () => (await writes(device)).length - before).toBeGreaterThan(0);
+  // longer than the pacing interval, so that a second write would have come
+  await page.waitForTimeout(600);
+  const sent = (await writes(device)).slice(before);
+  expect(sent.map((w) => w.address).sort()).toEqual([12545, 12546, 12547]);
+});
+
 test('a white preset writes temperature and brightness and returns to the start page', async ({ page, device }) => {
   await openRoom(page, device, 44);
   await extend(page, 'Table Light');

@@ -25,16 +25,24 @@ export async function logicElement(jobName: string): Promise<LogicElement> {
   return found;
 }
 
-export async function openPhonePage(page: Page, device: Device): Promise<void> {
+/** Stores a logged-in owner and these settings (no favourites unless given) before the page loads. */
+export async function seedOwner(page: Page, device: Device, settings: Record<string, unknown> = {}): Promise<void> {
   const url = new URL(device.url);
   const loginId = device.sessions.issue('owner');
   await page.addInitScript(
-    ([s]) => {
+    ([s, stored]) => {
       localStorage.setItem('ZTMobileData.session', JSON.stringify(s));
-      localStorage.setItem('ZTMobileData.settings', JSON.stringify({ favourites: [] }));
+      localStorage.setItem('ZTMobileData.settings', JSON.stringify(stored));
     },
-    [{ isApp: false, protocol: url.protocol, host: url.hostname, port: url.port, username: 'owner', loginId }] as const,
+    [
+      { isApp: false, protocol: url.protocol, host: url.hostname, port: url.port, username: 'owner', loginId },
+      { favourites: [], ...settings },
+    ] as const,
   );
+}
+
+export async function openPhonePage(page: Page, device: Device): Promise<void> {
+  await seedOwner(page, device);
   await page.goto('/ZTMPhone.html');
   await phonePageReady(page);
 }

@@ -172,6 +172,32 @@ describe('write pacing of drags', () => {
     vi.advanceTimersByTime(1000);
     expect(sent).toEqual([1, 3, 5]);
   });
+  type Step = [value: string, final?: boolean];
+  it.each<[string, Step[], string[]]>([
+    ['a tap: press and release at one colour', [['red'], ['red', true]], ['red']],
+    ['a drag back to where it started', [['red'], ['blue'], ['red', true]], ['red']],
+    ['a drag that ends elsewhere', [['red'], ['blue', true]], ['red', 'blue']],
+    ['two taps at one colour, one write each', [['red'], ['red', true], ['red'], ['red', true]], ['red', 'red']],
+    [
+      'two favourites of one colour, each a release alone',
+      [
+        ['red', true],
+        ['red', true],
+      ],
+      ['red', 'red'],
+    ],
+  ])('%s', (_name, steps, expected) => {
+    vi.useFakeTimers();
+    const sent: string[] = [];
+    // Values as the views push them: fresh write lists, equal by content, never the same object.
+    const p = new WritePacer<{ ga: number; value: string }[]>((v) => sent.push(v[0].value), 200);
+    for (const [value, final] of steps) {
+      p.push([{ ga: 7, value }], final);
+      vi.advanceTimersByTime(50);
+    }
+    vi.advanceTimersByTime(1000);
+    expect(sent).toEqual(expected);
+  });
   it('cancel drops what is held', () => {
     vi.useFakeTimers();
     const sent: number[] = [];

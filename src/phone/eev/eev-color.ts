@@ -1,6 +1,7 @@
 // Colour and white detail views: channels of a light, its colour from what was heard, the writes of
 // a picked colour, a channel slider or a preset, the write pacing of drags, and the user's favourites.
 
+import { isEqual } from 'es-toolkit';
 import { hsb2rgb, normalizeHue, rgb2hsb, type ColorPickerFavorite, type HSBModel } from '../../kit/color-math.ts';
 import type { TuneableWhiteFavorite } from '../../kit/tuneable-white.ts';
 import { DATATYPE_DPT_1_001, DATATYPE_DPT_5_001, DATATYPE_DPT_5_010 } from '../../net/index.ts';
@@ -229,12 +230,15 @@ export type TwFavourite = TuneableWhiteFavorite;
 
 /**
  * Sends a drag's values at most every `ms`; the last one held back is sent when the time is up, and
- * a final value goes at once, replacing any held back.
+ * a final value goes at once, replacing any held back. A release that repeats what the drag last
+ * sent is not sent again: a tap reports its value on the press and once more on the release.
  */
 export class WritePacer<T> {
   private last = -Infinity;
   private held: { value: T } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** What this drag last sent; none once it ended. */
+  private sent: { value: T } | null = null;
 
   constructor(
     private readonly send: (value: T) => void,
@@ -244,8 +248,10 @@ export class WritePacer<T> {
 
   push(value: T, final = false): void {
     if (final) {
+      const repeated = this.sent !== null && isEqual(this.sent.value, value);
       this.cancel();
-      this.fire(value);
+      if (!repeated) this.fire(value);
+      this.sent = null;
       return;
     }
     const wait = this.last + this.ms - this.now();
@@ -274,6 +280,7 @@ export class WritePacer<T> {
 
   private fire(value: T) {
     this.last = this.now();
+    this.sent = { value };
     this.send(value);
   }
 }
