@@ -25,7 +25,7 @@ import {
   type MoRiDBPoint,
   type MoRiDBSeriesAnswer,
 } from '../src/services/controller-api.ts';
-import { SseType } from '../src/services/system-events/sse-type.ts';
+import { SseType } from '../src/model/sse-type.ts';
 
 export const MORIDB_CONFIG_FILE = 'moridb/config.json';
 const TOPOLOGY_FILE = 'visu/topology.json';

@@ -26,7 +26,7 @@ import {
   type StartSceneAnswer,
 } from '../src/services/controller-api.ts';
 import { isSceneTitleWithinLimit, type UserScene } from '../src/model/scene.ts';
-import { SseType } from '../src/services/system-events/sse-type.ts';
+import { SseType } from '../src/model/sse-type.ts';
 
 interface MemberValue {
   active?: unknown;

@@ -4,7 +4,7 @@ import { dirname, basename } from 'node:path';
 import type { DataStore } from './data-store.ts';
 import type { LoginSessions } from './sessions.ts';
 import { LOGIN_ID_HEADER } from '../src/services/controller-api.ts';
-import { SseType, isSseType } from '../src/services/system-events/sse-type.ts';
+import { SseType, isSseType } from '../src/model/sse-type.ts';
 
 export const SYSTEM_EVENTS_PATH = '/web.logics/LogicServlet/events';
 /** The `source` of the controller's own announcements; no client may take it as its id. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SseType } from '../services/system-events/sse-type';
+import { SseType } from './sse-type';
 import { ZentoraConstants } from './index';
 
 describe('ZentoraConstants', () => {

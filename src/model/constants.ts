@@ -1,4 +1,4 @@
-import { SseType } from '../services/system-events/sse-type';
+import { SseType } from './sse-type';
 
 /** Names of the events by which the touch screens notify each other; three differ from their key. */
 const ngEvents = Object.freeze({

@@ -1,8 +1,8 @@
 import { REQUEST_TIMEOUT_MS, request, type FetchLike } from './http';
 import { LOGIN_ID_HEADER } from './controller-api';
-import { SseType } from './system-events/sse-type';
+import { SseType } from '../model/sse-type';
 
-export { SseType, isSseType } from './system-events/sse-type';
+export { SseType, isSseType } from '../model/sse-type';
 
 export const SYSTEM_EVENTS_PATH = '/web.logics/LogicServlet/events';
 
