@@ -144,7 +144,7 @@ test('the detail panel in the light theme', async ({ page, device }) => {
   await extend(page, 'Heating System');
   const p = panel(page);
   await expect(p).toHaveCSS('background-color', 'rgb(244, 244, 244)');
-  await expect(p.locator('.zt-eev-footer')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(p.locator('zt-extended-element-footer')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(p.locator('.zt-eev-chart-canvas')).toBeVisible();
   await page.screenshot({ path: 'test-results/eev-light-values.png' });
   await tabOf(page, 'date').click();

@@ -177,11 +177,11 @@ test('the full-screen tab is never marked; its exit key and a new opening end fu
   await expect(body).toHaveClass(/eev-fullscreen-active/);
   await expect(full).not.toHaveClass(/text-highlight/);
   await expect(p.locator('.zt-eev-topbar')).toBeHidden();
-  await expect(p.locator('.zt-eev-footer')).toBeHidden();
+  await expect(p.locator('zt-extended-element-footer')).toBeHidden();
   await page.screenshot({ path: 'test-results/eev-values-fullscreen.png' });
   await p.locator('.zt-eev-exit').click();
   await expect(body).not.toHaveClass(/eev-fullscreen-active/);
-  await expect(p.locator('.zt-eev-footer')).toBeVisible();
+  await expect(p.locator('zt-extended-element-footer')).toBeVisible();
   // a tap on the chart enters it too; closing the panel from there leaves none behind
   await p.locator('.zt-eev-chart-canvas').click();
   await expect(body).toHaveClass(/eev-fullscreen-active/);
