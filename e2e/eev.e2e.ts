@@ -123,7 +123,7 @@ test('values: weeks of history from the value database, scroll limits, durations
   expect(asked[0].path).toBe('/web.moridb/series/421e7716-e571-4037-b608-f48715dad4cc');
   expect(asked[0].to - asked[0].from).toBe(86_400_000);
   await expect(p.locator('.zt-eev-slot').nth(0)).toContainText('Flow temperature');
-  await expect(p.locator('.zt-eev-slot').nth(1)).toContainText('No value');
+  await expect(p.locator('.zt-eev-slot').nth(1)).toContainText('no value');
   await expect(p.locator('.zt-eev-failure')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/eev-values-diagram.png' });
 
@@ -231,7 +231,7 @@ test('the camera: stills through the relay, a move in the camera’s log, positi
     .toContainEqual(expect.stringContaining('/preset?n=2'));
   // The mode page: the stream, read through the relay picture by picture.
   await tabOf(page, 'mode').click();
-  await expect(p.locator('[data-mode]')).toHaveText(['Video', 'Still Image']);
+  await expect(p.locator('[data-mode]')).toHaveText(['Motion JPEG', 'Static Image']);
   await p.locator('[data-mode="mjpeg"]').click();
   await expect(p).toHaveAttribute('data-view', 'camera');
   await expect

@@ -234,6 +234,48 @@ describe('touch translation tables', () => {
     expect(Object.fromEntries(leafTexts(touchTables.fr))[path]).toBe(fr);
   });
 
+  // The English texts the tablet's shell and detail views are known by.
+  it.each([
+    ['ZT.more', 'more...'],
+    ['ZT.values.current_date', 'Date'],
+    ['ZT.values.reset_zoom', 'Reset Zoom'],
+    ['ZT.values.no_value', 'no value'],
+    ['ZT.values.select_values_hint', 'Select Values'],
+    ['ZT.values.export_title', 'CSV Export'],
+    ['ZT.values.freeze_date', 'Compare Date'],
+    ['ZT.camera.position', 'Position'],
+    ['ZT.camera.motion_jpg', 'Motion JPEG'],
+    ['ZT.camera.static_image', 'Static Image'],
+    ['ZT.inet_weather.temperature', 'Temperature'],
+    ['ZT.inet_weather.temperature_2', 'in °C'],
+    ['ZT.inet_weather.humidity', 'Humidity'],
+    ['ZT.inet_weather.humidity_2', 'in %'],
+    ['ZT.inet_weather.wind', 'Wind'],
+    ['ZT.inet_weather.wind_2', 'in m/s'],
+    ['ZT.inet_weather.precipitation', 'Precipitation'],
+    ['ZT.inet_weather.precipitation_2', 'in mm'],
+    ['ZT.inet_weather.now', 'Currently'],
+    ['ZT.inet_weather.pressure', 'Pressure'],
+    ['ZT.inet_weather.sun_rise_set', 'Sunrise / Sunset'],
+    ['ZT.inet_weather.details', 'Source'],
+    ['ZT.media.selectPlaylist', 'Select a playlist'],
+    ['ZT.rgb.scene_short', 'SCN'],
+    ['ZT.rgb.stop_scene', 'Stop Current Scene'],
+    ['ZT.rgb.channel_red', 'Channel Red'],
+    ['ZT.rgb.channel_green', 'Channel Green'],
+    ['ZT.rgb.channel_blue', 'Channel Blue'],
+    ['ZT.rgb.channel_white', 'Channel White'],
+    ['ZT.rgb.channel_hue', 'Channel Hue'],
+    ['ZT.rgb.channel_sat', 'Channel Saturation'],
+    ['ZT.rgb.channel_bri', 'Channel Brightness'],
+    ['ZT.rgb.preset_colors', 'Preset Colors'],
+    ['ZT.rgb.restore', 'Restore'],
+    ['ZT.rgb.channel_color_temp', 'Channel Color Temperature'],
+    ['ZT.rgb.delete_favourites', 'Delete favourites'],
+  ])('English %s reads %j', (path, en) => {
+    expect(Object.fromEntries(leafTexts(touchTables.en))[path]).toBe(en);
+  });
+
   it.each(languages)('%s: placeholders only where the views pass values', (lang) => {
     const allowed: Record<string, string[]> = {
       'ZT.notifications.moriDbNoDbError.title': ['name'],
