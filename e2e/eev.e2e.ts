@@ -17,7 +17,7 @@ async function openRoom(page: Page, device: Device, room?: number) {
 
 const row = (page: Page, title: string) =>
   page.locator('zt-control').filter({ has: page.getByText(title, { exact: true }) });
-const panel = (page: Page) => page.locator('.zt-extended-element-panel');
+const panel = (page: Page) => page.locator('zt-extended-element-panel');
 const tabOf = (page: Page, view: string) => page.locator(`.zt-eev-tab[data-view="${view}"]`);
 
 async function extend(page: Page, title: string) {
@@ -35,6 +35,7 @@ test('the colour light: tabs, the close key on another page and on the start pag
 }) => {
   await openRoom(page, device);
   await extend(page, 'LED Strip');
+  await expect(panel(page).locator('zt-eev-rgb-selector')).toBeVisible();
   const p = panel(page);
   await expect(p.locator('.zt-eev-title-room')).toHaveText('Living Room');
   await expect(p.locator('.zt-eev-title-control')).toHaveText('LED Strip');
@@ -68,6 +69,7 @@ test('the colour light: tabs, the close key on another page and on the start pag
 test('a white preset writes temperature and brightness and returns to the start page', async ({ page, device }) => {
   await openRoom(page, device, 44);
   await extend(page, 'Table Light');
+  await expect(panel(page).locator('zt-eev-tuneable-white')).toBeVisible();
   await page.screenshot({ path: 'test-results/eev-tw-element.png' });
   await tabOf(page, 'defaultColors').click();
   await expect(panel(page).locator('.zt-eev-preset')).toHaveCount(4);
@@ -90,8 +92,9 @@ test('the sibling list moves to another control of the room and starts it on its
 }) => {
   await openRoom(page, device, 48);
   await extend(page, 'Hall Light Timer');
+  await expect(panel(page).locator('zt-eev-logic-editor')).toBeVisible();
   await tabOf(page, 'siblings').click();
-  const rows = panel(page).locator('.zt-eev-sibling');
+  const rows = panel(page).locator('zt-eev-sibling-controls .zt-eev-sibling');
   await expect(rows).toHaveText(['Hall Light Timer', 'Outdoor Lights at Dusk']);
   await expect(rows.nth(0)).toHaveClass(/text-highlight/);
   await expect(panel(page).locator('.zt-eev-section-heading')).toHaveText('Hallway');
@@ -116,6 +119,7 @@ test('values: weeks of history from the value database, scroll limits, durations
   });
   await openRoom(page, device, 67);
   await extend(page, 'Heating System');
+  await expect(panel(page).locator('zt-eev-values')).toBeVisible();
   const p = panel(page);
   await expect(p.locator('.zt-eev-chart-canvas')).toBeVisible();
   await expect.poll(() => asked.length).toBeGreaterThan(0);
@@ -198,7 +202,7 @@ test('the camera: stills through the relay, a move in the camera’s log, positi
   // the camera opens on its motion-JPEG stream; stills are the mode page's other choice
   await tabOf(page, 'mode').click();
   await p.locator('[data-mode="jpg"]').click();
-  await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
+  await expect(p.locator('zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
   const img = p.locator('.zt-eev-camera-image');
   await expect(img).toBeVisible();
   const first = await img.getAttribute('src');
@@ -248,6 +252,7 @@ test('the camera: stills through the relay, a move in the camera’s log, positi
 test('weather: the forecast chart per kind, the coming days, full screen from the chart', async ({ page, device }) => {
   await openRoom(page, device, 56);
   await extend(page, 'Weather Forecast');
+  await expect(panel(page).locator('zt-eev-inet-weather')).toBeVisible();
   const p = panel(page);
   await expect(p.locator('canvas#chart1')).toBeVisible();
   await expect(p.locator('.zt-eev-chart-heading')).toHaveText('Temperature (°C)');
@@ -272,6 +277,7 @@ test('weather: the forecast chart per kind, the coming days, full screen from th
 test('media: playback keys, the volume written on release, a custom control', async ({ page, device }) => {
   await openRoom(page, device);
   await extend(page, 'Living Room Audio');
+  await expect(panel(page).locator('zt-eev-media-control')).toBeVisible();
   const p = panel(page);
   await expect(p.locator('.zt-eev-media-key')).toHaveCount(6);
   await page.screenshot({ path: 'test-results/eev-media.png' });
