@@ -125,7 +125,7 @@ test('a camera that refuses its stored login asks the user', async ({ page, devi
   await page.screenshot({ path: 'test-results/eev-camera-protected.png' });
 
   // hidden for this camera: the view says so, and the next opening asks no more
-  await dialog.locator('.zt-checkbox').click();
+  await dialog.locator('zt-checkbox').click();
   await expect(dialog.locator('.zt-dialog-notice')).toHaveText('Do not show this notice again');
   await dialog.locator('.zt-dialog-ok').click();
   await expect(dialog).toHaveCount(0);
