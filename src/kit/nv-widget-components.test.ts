@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small pages that install the module */
 import { afterEach, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, resolveComponent } from 'vue';
 
