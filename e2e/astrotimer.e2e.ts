@@ -82,7 +82,7 @@ for (const [width, height] of [
     });
     const loginId = device.sessions.issue('owner');
     const portal = await openPortal(page, device, job, loginId);
-    const name = portal.locator('.merla-job-astrotimer .astro-job-name');
+    const name = portal.locator('merla-job-astrotimer .astro-job-name');
     await expect(name).toHaveText(job.jobName);
     await name.click();
 

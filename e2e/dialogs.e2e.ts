@@ -87,7 +87,7 @@ for (const size of [
       expect(ok!.x + ok!.width).toBeCloseTo(frame!.x + frame!.width, 0);
       expect(ok!.x).toBeGreaterThan(frame!.x + frame!.width / 3);
       await expect(dialog.locator('.zt-dialog-notice')).toHaveCount(0);
-      await dialog.locator('.zt-checkbox').click();
+      await dialog.locator('zt-checkbox').click();
       await expect(dialog.locator('.zt-dialog-notice')).toHaveText('Do not show this notice again');
       await page.screenshot({ path: `test-results/shots/confirm-${size.width}.png` });
       await page.keyboard.press('Escape');

@@ -14,7 +14,7 @@ async function openRoom(page: Page, device: Device, room: number, theme?: 'light
   await expect(page.locator('zt-control').first()).toBeVisible();
 }
 
-const panel = (page: Page) => page.locator('.zt-extended-element-panel');
+const panel = (page: Page) => page.locator('zt-extended-element-panel');
 const tabOf = (page: Page, view: string) => page.locator(`.zt-eev-tab[data-view="${view}"]`);
 
 async function extend(page: Page, title: string) {
@@ -83,10 +83,10 @@ test('the camera in motion-JPEG mode shows the relay’s frames and nothing of t
   await extend(page, 'Front Door Camera');
   const p = panel(page);
   // the camera opens on stills; the stream is the mode page's other choice
-  await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
+  await expect(p.locator('zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
   await tabOf(page, 'mode').click();
   await p.locator('[data-mode="mjpeg"]').click();
-  await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'mjpeg');
+  await expect(p.locator('zt-eev-camera')).toHaveAttribute('data-camera-mode', 'mjpeg');
   const img = p.locator('.zt-eev-camera-image');
   await expect(img).toBeVisible();
   const first = await img.getAttribute('src');
@@ -108,7 +108,7 @@ test('the camera in motion-JPEG mode shows the relay’s frames and nothing of t
   const stills = () => requests.filter((r) => r.startsWith('/web.camera/') && r.endsWith('/image')).length;
   const before = stills();
   await p.locator('[data-mode="jpg"]').click();
-  await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
+  await expect(p.locator('zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
   await expect.poll(stills, { timeout: 5000 }).toBeGreaterThan(before + 1);
   // and no stream is asked for again
   expect(requests.filter((r) => r.endsWith('/stream'))).toHaveLength(1);
@@ -125,7 +125,7 @@ test('a camera that refuses its stored login asks the user', async ({ page, devi
   await page.screenshot({ path: 'test-results/eev-camera-protected.png' });
 
   // hidden for this camera: the view says so, and the next opening asks no more
-  await dialog.locator('.zt-checkbox').click();
+  await dialog.locator('zt-checkbox').click();
   await expect(dialog.locator('.zt-dialog-notice')).toHaveText('Do not show this notice again');
   await dialog.locator('.zt-dialog-ok').click();
   await expect(dialog).toHaveCount(0);
@@ -144,7 +144,7 @@ test('the detail panel in the light theme', async ({ page, device }) => {
   await extend(page, 'Heating System');
   const p = panel(page);
   await expect(p).toHaveCSS('background-color', 'rgb(244, 244, 244)');
-  await expect(p.locator('.zt-eev-footer')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(p.locator('zt-extended-element-footer')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(p.locator('.zt-eev-chart-canvas')).toBeVisible();
   await page.screenshot({ path: 'test-results/eev-light-values.png' });
   await tabOf(page, 'date').click();

@@ -17,7 +17,7 @@ async function openRoom(page: Page, device: Device, room?: number) {
 
 const row = (page: Page, title: string) =>
   page.locator('zt-control').filter({ has: page.getByText(title, { exact: true }) });
-const panel = (page: Page) => page.locator('.zt-extended-element-panel');
+const panel = (page: Page) => page.locator('zt-extended-element-panel');
 const tabOf = (page: Page, view: string) => page.locator(`.zt-eev-tab[data-view="${view}"]`);
 
 async function extend(page: Page, title: string) {
@@ -35,6 +35,7 @@ test('the colour light: tabs, the close key on another page and on the start pag
 }) => {
   await openRoom(page, device);
   await extend(page, 'LED Strip');
+  await expect(panel(page).locator('zt-eev-rgb-selector')).toBeVisible();
   const p = panel(page);
   await expect(p.locator('.zt-eev-title-room')).toHaveText('Living Room');
   await expect(p.locator('.zt-eev-title-control')).toHaveText('LED Strip');
@@ -83,6 +84,7 @@ test('a tap on the colour wheel writes each address of the light once', async ({
 test('a white preset writes temperature and brightness and returns to the start page', async ({ page, device }) => {
   await openRoom(page, device, 44);
   await extend(page, 'Table Light');
+  await expect(panel(page).locator('zt-eev-tuneable-white')).toBeVisible();
   await page.screenshot({ path: 'test-results/eev-tw-element.png' });
   await tabOf(page, 'defaultColors').click();
   await expect(panel(page).locator('.zt-eev-preset')).toHaveCount(4);
@@ -105,8 +107,9 @@ test('the sibling list moves to another control of the room and starts it on its
 }) => {
   await openRoom(page, device, 48);
   await extend(page, 'Hall Light Timer');
+  await expect(panel(page).locator('zt-eev-logic-editor')).toBeVisible();
   await tabOf(page, 'siblings').click();
-  const rows = panel(page).locator('.zt-eev-sibling');
+  const rows = panel(page).locator('zt-eev-sibling-controls .zt-eev-sibling');
   await expect(rows).toHaveText(['Hall Light Timer', 'Outdoor Lights at Dusk']);
   await expect(rows.nth(0)).toHaveClass(/text-highlight/);
   await expect(panel(page).locator('.zt-eev-section-heading')).toHaveText('Hallway');
@@ -131,6 +134,7 @@ test('values: weeks of history from the value database, scroll limits, durations
   });
   await openRoom(page, device, 67);
   await extend(page, 'Heating System');
+  await expect(panel(page).locator('zt-eev-values')).toBeVisible();
   const p = panel(page);
   await expect(p.locator('.zt-eev-chart-canvas')).toBeVisible();
   await expect.poll(() => asked.length).toBeGreaterThan(0);
@@ -138,7 +142,7 @@ test('values: weeks of history from the value database, scroll limits, durations
   expect(asked[0].path).toBe('/web.moridb/series/421e7716-e571-4037-b608-f48715dad4cc');
   expect(asked[0].to - asked[0].from).toBe(86_400_000);
   await expect(p.locator('.zt-eev-slot').nth(0)).toContainText('Flow temperature');
-  await expect(p.locator('.zt-eev-slot').nth(1)).toContainText('No value');
+  await expect(p.locator('.zt-eev-slot').nth(1)).toContainText('no value');
   await expect(p.locator('.zt-eev-failure')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/eev-values-diagram.png' });
 
@@ -192,11 +196,11 @@ test('the full-screen tab is never marked; its exit key and a new opening end fu
   await expect(body).toHaveClass(/eev-fullscreen-active/);
   await expect(full).not.toHaveClass(/text-highlight/);
   await expect(p.locator('.zt-eev-topbar')).toBeHidden();
-  await expect(p.locator('.zt-eev-footer')).toBeHidden();
+  await expect(p.locator('zt-extended-element-footer')).toBeHidden();
   await page.screenshot({ path: 'test-results/eev-values-fullscreen.png' });
   await p.locator('.zt-eev-exit').click();
   await expect(body).not.toHaveClass(/eev-fullscreen-active/);
-  await expect(p.locator('.zt-eev-footer')).toBeVisible();
+  await expect(p.locator('zt-extended-element-footer')).toBeVisible();
   // a tap on the chart enters it too; closing the panel from there leaves none behind
   await p.locator('.zt-eev-chart-canvas').click();
   await expect(body).toHaveClass(/eev-fullscreen-active/);
@@ -213,7 +217,7 @@ test('the camera: stills through the relay, a move in the camera’s log, positi
   // the camera opens on its motion-JPEG stream; stills are the mode page's other choice
   await tabOf(page, 'mode').click();
   await p.locator('[data-mode="jpg"]').click();
-  await expect(p.locator('.zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
+  await expect(p.locator('zt-eev-camera')).toHaveAttribute('data-camera-mode', 'jpg');
   const img = p.locator('.zt-eev-camera-image');
   await expect(img).toBeVisible();
   const first = await img.getAttribute('src');
@@ -246,7 +250,7 @@ test('the camera: stills through the relay, a move in the camera’s log, positi
     .toContainEqual(expect.stringContaining('/preset?n=2'));
   // The mode page: the stream, read through the relay picture by picture.
   await tabOf(page, 'mode').click();
-  await expect(p.locator('[data-mode]')).toHaveText(['Video', 'Still Image']);
+  await expect(p.locator('[data-mode]')).toHaveText(['Motion JPEG', 'Static Image']);
   await p.locator('[data-mode="mjpeg"]').click();
   await expect(p).toHaveAttribute('data-view', 'camera');
   await expect
@@ -263,6 +267,7 @@ test('the camera: stills through the relay, a move in the camera’s log, positi
 test('weather: the forecast chart per kind, the coming days, full screen from the chart', async ({ page, device }) => {
   await openRoom(page, device, 56);
   await extend(page, 'Weather Forecast');
+  await expect(panel(page).locator('zt-eev-inet-weather')).toBeVisible();
   const p = panel(page);
   await expect(p.locator('canvas#chart1')).toBeVisible();
   await expect(p.locator('.zt-eev-chart-heading')).toHaveText('Temperature (°C)');
@@ -287,6 +292,7 @@ test('weather: the forecast chart per kind, the coming days, full screen from th
 test('media: playback keys, the volume written on release, a custom control', async ({ page, device }) => {
   await openRoom(page, device);
   await extend(page, 'Living Room Audio');
+  await expect(panel(page).locator('zt-eev-media-control')).toBeVisible();
   const p = panel(page);
   await expect(p.locator('.zt-eev-media-key')).toHaveCount(6);
   await page.screenshot({ path: 'test-results/eev-media.png' });

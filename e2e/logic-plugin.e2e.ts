@@ -107,10 +107,10 @@ test.describe('logic element plugin', () => {
     const loginId = await openPhone(page, device);
     const [a, b] = [await placePortal(page, hall, 'hall'), await placePortal(page, dusk, 'dusk')];
     // Both timers have their editors: each shows its job's name.
-    await expect(a.locator('.fd-portal .fd-visu-plugin .merla-job-weekly-timer .weekly-timer-name')).toHaveText(
+    await expect(a.locator('.fd-portal fd-visu-plugin merla-job-weekly-timer .weekly-timer-name')).toHaveText(
       hall.jobName,
     );
-    await expect(b.locator('.fd-visu-plugin .merla-job-astrotimer .astro-job-name')).toHaveText(dusk.jobName);
+    await expect(b.locator('fd-visu-plugin merla-job-astrotimer .astro-job-name')).toHaveText(dusk.jobName);
     expect(bundles).toHaveLength(1);
     expect(jobs.map((j) => new URL(j.url).pathname).sort()).toEqual(
       [hall, dusk].map((e) => `/web.logics/LogicServlet/live/data/${e.groupUuid}/${e.jobUuid}`).sort(),

@@ -39,7 +39,7 @@ async function openHarness(page: Page, bundle: { code: string; css: string }) {
     const w = window as unknown as { ZtLogicWidgets: typeof import('./logic-widgets-entry.ts'); h: unknown };
     w.h = w.ZtLogicWidgets.mountHarness(c);
   }, config);
-  await expect(page.locator('.probe-row .day-profile-bar svg')).toHaveCount(7);
+  await expect(page.locator('.probe-row day-profile-bar svg')).toHaveCount(7);
   return config;
 }
 
@@ -157,7 +157,7 @@ test('a datatype-value of each type: the input of its type, commits, the type me
   await float.blur();
   await expect(value('F').locator('code')).toHaveText('3.75');
 
-  await value('B').locator('.nv-checkbox label').click();
+  await value('B').locator('nv-checkbox label').click();
   await expect(value('B').locator('code')).toHaveText('0');
 
   // From text to integer: the menu opens aligned right, the value keeps its number.

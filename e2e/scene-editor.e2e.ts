@@ -107,6 +107,7 @@ test('two switches and a colour light collected, edited and saved; the controlle
   await editor.locator('.loomora-ok').click();
   await expect(editor.locator('.loomora-cancel')).toHaveText('Back to Members');
   await expect(editor.locator('.loomora-ok')).toHaveText('Save Scene');
+  await expect(editor.locator('zt-scene-creator-trigger-overview zt-scene-trigger-conf-editor')).toBeVisible();
   await page.screenshot({ path: info.outputPath('triggers.png') });
   await editor.locator('.loomora-ok').click();
   await expect(editor).toHaveCount(0);

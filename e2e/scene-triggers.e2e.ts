@@ -31,7 +31,7 @@ async function open(page: Page, bundle: { code: string; css: string }, title: st
       ).ZtSceneTriggers.mountTriggers(t),
     title,
   );
-  await expect(page.locator('.zt-scene-creator-trigger-overview')).toBeVisible();
+  await expect(page.locator('zt-scene-creator-trigger-overview')).toBeVisible();
 }
 
 /** Turns a scrolling column by `steps` entries with the wheel (positive: later values). */

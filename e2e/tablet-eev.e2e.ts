@@ -108,7 +108,7 @@ test('a logic element shows its job inline; a sibling takes its place in the sam
   const p = await extendRow(page, 'Hall Light Timer');
   const view = p.locator('zt-eev-logic-editor');
   // The weekly timer stands inline: the portal got the mode "zentora".
-  await expect(view.locator('.fdPluginPlaceholder .merla-job-weekly-timer.weekly-timer-inline')).toBeVisible();
+  await expect(view.locator('.fdPluginPlaceholder merla-job-weekly-timer.weekly-timer-inline')).toBeVisible();
   await expect(view.locator('.zt-teev-bar > *')).toHaveCount(0);
 
   const column = p.locator('.zt-teep-siblings .zt-column-expander');
@@ -122,7 +122,7 @@ test('a logic element shows its job inline; a sibling takes its place in the sam
   await page.screenshot({ path: info.outputPath('tablet-logic-siblings.png') });
   await siblings.nth(1).click();
   await expect(p.locator('.zt-panel-title')).toHaveText('Hallway - Outdoor Lights at Dusk');
-  await expect(view.locator('.merla-job-astrotimer')).toBeVisible();
+  await expect(view.locator('merla-job-astrotimer')).toBeVisible();
   await expect(view.locator('.merla-job-weekly-timer')).toHaveCount(0);
   // A new opening starts with the column collapsed.
   await expect(column).not.toHaveClass(/containerExpanded/);

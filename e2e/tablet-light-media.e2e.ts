@@ -93,7 +93,7 @@ test('colour: a scene button writes its address, a dummy scene nothing; sliders 
   const view = p.locator('zt-eev-rgb-selector');
   await expect(view.locator('.zt-color-picker, .cw-wheel').first()).toBeVisible();
   const scenes = view.locator('.zt-teev-bar .zt-tev-scene');
-  await expect(scenes).toHaveText(['SCN 1', 'SCN 2', 'SCN 3', 'SCN 4', 'Stop Scene']);
+  await expect(scenes).toHaveText(['SCN 1', 'SCN 2', 'SCN 3', 'SCN 4', 'Stop Current Scene']);
   await settled(p);
   await page.screenshot({ path: info.outputPath('tablet-colour.png') });
 
@@ -150,7 +150,7 @@ test('tunable white: a preset writes temperature and brightness and the view sta
   await expand(view);
   await expect(view.locator('.zt-tev-row[data-channel]')).toHaveCount(2);
   await expect(view.locator('.zt-tev-preset')).toHaveCount(4);
-  await expect(view.locator('.zt-tev-delete-favourites')).toHaveText('Delete Favourites');
+  await expect(view.locator('.zt-tev-delete-favourites')).toHaveText('Delete favourites');
   await page.screenshot({ path: info.outputPath('tablet-white-column.png') });
   const before = (await writes(device)).length;
   // the second preset: 4000 K at 100 %

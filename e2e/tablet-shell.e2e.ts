@@ -126,7 +126,7 @@ test('"More" opens the room\'s columns; the paginator pages them', async ({ page
   await openTablet(page, device);
   const more = activeFace(page).locator('.zt-icp-more');
   // The touch views' table gives the key's text.
-  await expect(more).toHaveText('More');
+  await expect(more).toHaveText('more...');
   await more.click();
   const panel = page.locator('zt-extended-control-panel .zt-panel');
   await expect(panel).toBeVisible();

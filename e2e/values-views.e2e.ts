@@ -104,7 +104,7 @@ test.describe('phone', () => {
     // a slot dragged onto its trash box leaves the chart
     await dragToTrash(page, view.locator('.zt-values-slot').nth(0));
     await expect(view.locator('.zt-values-slot').nth(0)).toContainText('Solar');
-    await expect(view.locator('.zt-values-slot').nth(1)).toContainText('No value');
+    await expect(view.locator('.zt-values-slot').nth(1)).toContainText('no value');
   });
 
   test('heating values: a week, the comparison with a week before, the pen and its feedback', async ({
@@ -270,7 +270,7 @@ test.describe('tablet', () => {
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(cb.x + cb.width * (0.4 + 0.02 * i), cb.y + cb.height / 2);
     await page.mouse.up();
-    await expect(reset).toHaveText('Reset zoom');
+    await expect(reset).toHaveText('Reset Zoom');
     await reset.click();
     await expect(reset).toHaveText('');
 
@@ -289,7 +289,7 @@ test.describe('tablet', () => {
       .toContainEqual([8195, '155f']);
     await expect(hot.locator('.zt-values-item-value')).toHaveText('55');
     // the pen added nothing
-    await expect(view.locator('.zt-values-slot').nth(2)).toContainText('No value');
+    await expect(view.locator('.zt-values-slot').nth(2)).toContainText('no value');
     await page.screenshot({ path: 'test-results/values-tablet-list.png' });
     await view.locator('.zt-column-expander-toggle').click();
     const column = view.locator('.zt-column-expander');
@@ -298,7 +298,7 @@ test.describe('tablet', () => {
     // the first slot dragged onto its trash box leaves the chart
     await dragToTrash(page, view.locator('.zt-values-slot').nth(0));
     await expect(view.locator('.zt-values-slot').nth(0)).toContainText('Return temperature');
-    await expect(view.locator('.zt-values-slot').nth(1)).toContainText('No value');
+    await expect(view.locator('.zt-values-slot').nth(1)).toContainText('no value');
 
     // closing the panel ends the print mark
     await p.locator('.zt-panel-close').click();
@@ -351,7 +351,7 @@ test.describe('tablet', () => {
     await dragToTrash(page, slots.nth(0));
     await expect(slots.nth(0)).toContainText('Solar');
     await dragToTrash(page, slots.nth(0));
-    await expect(slots.nth(0)).toContainText('No value');
+    await expect(slots.nth(0)).toContainText('no value');
     await expect(view).toHaveAttribute('data-series', '0');
     const hint = view.locator('.zt-values-hint');
     await expect(hint).toHaveCSS('opacity', '0');
@@ -398,7 +398,7 @@ test.describe('tablet', () => {
       const view = p.locator('zt-eev-values');
       await expect(view).toHaveAttribute('data-points', /^[1-9]\d+$/);
       const exportCell = view.locator('.zt-values-export');
-      await expect(exportCell).toHaveText('Export values');
+      await expect(exportCell).toHaveText('CSV Export');
       await exportCell.click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toContainText('Choose archive');

@@ -160,7 +160,7 @@ test.describe('weekly timer, "zentora"', () => {
     const hall = await logicElement(HALL);
     await openPhonePage(page, device);
     const portal = await placePortal(page, hall, 'hall', { mode: 'zentora' });
-    const editor = portal.locator('.merla-job-weekly-timer-plain');
+    const editor = portal.locator('merla-job-weekly-timer-plain');
     await expect(editor.locator('.weekly-timer-button-bar')).toBeVisible();
     await expect(editor.locator('.weekly-timer-row')).toHaveCount(8);
     await expect(editor.locator('.weekly-timer-zoom-left')).toBeDisabled();
@@ -194,7 +194,7 @@ test.describe('weekly timer, "zentora"', () => {
     const hall = await logicElement(HALL);
     await openPhonePage(page, device);
     const portal = await placePortal(page, hall, 'hall', { mode: 'zentora' });
-    const editor = portal.locator('.merla-job-weekly-timer-plain');
+    const editor = portal.locator('merla-job-weekly-timer-plain');
     await zoomTuesdayAt(page, editor, 12 * 60);
     const first = async () => (await row(editor, 1).locator('.weekly-timer-time-segment title').allTextContents())[0];
     const shown = await row(editor, 1).locator('.weekly-timer-time-segment').count();
@@ -213,7 +213,7 @@ test.describe('weekly timer, "zentora"', () => {
     const hall = await logicElement(HALL);
     await openPhonePage(page, device);
     const portal = await placePortal(page, hall, 'hall', { mode: 'zentora' });
-    const editor = portal.locator('.merla-job-weekly-timer-plain');
+    const editor = portal.locator('merla-job-weekly-timer-plain');
     await zoomTuesdayAt(page, editor, 14 * 60);
     await (await segment(editor, 1, '14:00')).click();
     const choice = page.locator('.weekly-timer-value-dialog');
@@ -248,7 +248,7 @@ test.describe('weekly timer, "zentora"', () => {
     const [s1] = Object.keys(before.profiles).filter((k) => k !== 'default');
     await openPhonePage(page, device);
     const portal = await placePortal(page, hall, 'hall', { mode: 'zentora' });
-    const editor = portal.locator('.merla-job-weekly-timer-plain');
+    const editor = portal.locator('merla-job-weekly-timer-plain');
     await editor.locator('.weekly-timer-calendars').click();
     const dialog = page.locator('.weekly-timer-calendar-dialog');
     // By ascending priority: School holidays (1), Public holidays (2), Away from home (3).
@@ -300,7 +300,7 @@ test.describe('weekly timer, "zentora"', () => {
     const hall = await logicElement(HALL);
     await openPhonePage(page, device);
     const portal = await placePortal(page, hall, 'hall', { mode: 'zentora' });
-    const editor = portal.locator('.merla-job-weekly-timer-plain');
+    const editor = portal.locator('merla-job-weekly-timer-plain');
     await zoomTuesdayAt(page, editor, 12 * 60);
     await (await segment(editor, 1, '12:00')).click();
     await page.locator('.weekly-timer-value-dialog .weekly-timer-value-entry[data-key]').first().click();

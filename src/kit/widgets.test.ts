@@ -1,11 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- small hosts that own the widgets' models */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import NvCheckbox from './NvCheckbox.vue';
 import NvDropdown from './NvDropdown.vue';
 import NvGaInput from './NvGaInput.vue';
 import ZtCheckbox from './ZtCheckbox.vue';
+import ColorPicker from './ColorPicker.vue';
+import TuneableWhitePicker from './TuneableWhitePicker.vue';
 import { valuesToDropdownItems, type DropdownItem } from './dropdown-rules.ts';
 import type { NvGaInputOptions } from './ga-model.ts';
 import { GaObject } from './ga-object.ts';
@@ -358,5 +360,25 @@ describe('zt-checkbox', () => {
     const late = box({ selected: true });
     await late.wrapper.setProps({ label: 'Launchpad' });
     expect(late.wrapper.text()).toBe('');
+  });
+});
+
+describe('elements of their names', () => {
+  // Pages and style sheets find the widgets by their element names.
+  it.each([
+    ['nv-checkbox', NvCheckbox, { modelValue: false }, []],
+    ['nv-dropdown', NvDropdown, { modelValue: 1, items: [{ value: 1, label: 'One' }] }, []],
+    ['zt-checkbox', ZtCheckbox, { selected: true }, []],
+    ['color-picker', ColorPicker, { color: { hue: 0, sat: 0, bri: 0, asRgb: '#000000' } }, ['cp-favorites-container']],
+    [
+      'tuneable-white-picker',
+      TuneableWhitePicker,
+      { minColorTemp: 2700, maxColorTemp: 6500, values: { temp: 4000, bri: 50, asRgb: '#ffffff' } },
+      [],
+    ],
+  ])('%s', (tag, component, props, inner) => {
+    const root = mount(component as Component, { props, attachTo: document.body }).element as Element;
+    expect(root.tagName.toLowerCase()).toBe(tag);
+    for (const name of inner) expect(root.querySelector(name), name).not.toBeNull();
   });
 });

@@ -19,6 +19,10 @@ const leafTexts = (table: Node) =>
 
 const languages = ['de', 'en', 'fr'] as const;
 
+/** The text of one key path in one language's table. */
+const textOf = (lang: (typeof languages)[number], path: string) =>
+  Object.fromEntries(leafTexts(touchTables[lang]))[path];
+
 // The leaves by subtree, as the views name them.
 const expectedLeaves: Record<string, string> = {
   '': 'language dlg_btn_ok dlg_btn_cancel dlg_btn_back dlg_btn_close decimalPointer days months second hour minute',
@@ -221,17 +225,53 @@ describe('touch translation tables', () => {
     ['powerSwitch.dim', 'Absolutes Dimmen', 'Absolute Dimmer'],
     ['powerSwitch.consumption', 'Verbrauch', 'Consumption'],
   ])('%s reads %j and %j', (path, de, en) => {
-    const raw = (lang: 'de' | 'en') => Object.fromEntries(leafTexts(touchTables[lang]))[path];
-    expect([raw('de'), raw('en')]).toEqual([de, en]);
+    expect([textOf('de', path), textOf('en', path)]).toEqual([de, en]);
   });
 
+  // French texts the views are known by, and the English ones of the tablet's shell and detail views.
   it.each([
-    ['ZT.rgb.scene_short', 'SCN'],
-    ['ZT.menu.sceneCreator', 'Loomora'],
-    ['sceneEditor.triggerEditor.trigger', 'Déclencheur'],
-    ['language', 'Français'],
-  ])('French %s reads %j', (path, fr) => {
-    expect(Object.fromEntries(leafTexts(touchTables.fr))[path]).toBe(fr);
+    ['fr', 'ZT.rgb.scene_short', 'SCN'],
+    ['fr', 'ZT.menu.sceneCreator', 'Loomora'],
+    ['fr', 'sceneEditor.triggerEditor.trigger', 'Déclencheur'],
+    ['fr', 'language', 'Français'],
+    ['en', 'ZT.more', 'more...'],
+    ['en', 'ZT.values.current_date', 'Date'],
+    ['en', 'ZT.values.reset_zoom', 'Reset Zoom'],
+    ['en', 'ZT.values.no_value', 'no value'],
+    ['en', 'ZT.values.select_values_hint', 'Select Values'],
+    ['en', 'ZT.values.export_title', 'CSV Export'],
+    ['en', 'ZT.values.freeze_date', 'Compare Date'],
+    ['en', 'ZT.camera.position', 'Position'],
+    ['en', 'ZT.camera.motion_jpg', 'Motion JPEG'],
+    ['en', 'ZT.camera.static_image', 'Static Image'],
+    ['en', 'ZT.inet_weather.temperature', 'Temperature'],
+    ['en', 'ZT.inet_weather.temperature_2', 'in °C'],
+    ['en', 'ZT.inet_weather.humidity', 'Humidity'],
+    ['en', 'ZT.inet_weather.humidity_2', 'in %'],
+    ['en', 'ZT.inet_weather.wind', 'Wind'],
+    ['en', 'ZT.inet_weather.wind_2', 'in m/s'],
+    ['en', 'ZT.inet_weather.precipitation', 'Precipitation'],
+    ['en', 'ZT.inet_weather.precipitation_2', 'in mm'],
+    ['en', 'ZT.inet_weather.now', 'Currently'],
+    ['en', 'ZT.inet_weather.pressure', 'Pressure'],
+    ['en', 'ZT.inet_weather.sun_rise_set', 'Sunrise / Sunset'],
+    ['en', 'ZT.inet_weather.details', 'Source'],
+    ['en', 'ZT.media.selectPlaylist', 'Select a playlist'],
+    ['en', 'ZT.rgb.scene_short', 'SCN'],
+    ['en', 'ZT.rgb.stop_scene', 'Stop Current Scene'],
+    ['en', 'ZT.rgb.channel_red', 'Channel Red'],
+    ['en', 'ZT.rgb.channel_green', 'Channel Green'],
+    ['en', 'ZT.rgb.channel_blue', 'Channel Blue'],
+    ['en', 'ZT.rgb.channel_white', 'Channel White'],
+    ['en', 'ZT.rgb.channel_hue', 'Channel Hue'],
+    ['en', 'ZT.rgb.channel_sat', 'Channel Saturation'],
+    ['en', 'ZT.rgb.channel_bri', 'Channel Brightness'],
+    ['en', 'ZT.rgb.preset_colors', 'Preset Colors'],
+    ['en', 'ZT.rgb.restore', 'Restore'],
+    ['en', 'ZT.rgb.channel_color_temp', 'Channel Color Temperature'],
+    ['en', 'ZT.rgb.delete_favourites', 'Delete favourites'],
+  ] as const)('%s %s reads %j', (lang, path, text) => {
+    expect(textOf(lang, path)).toBe(text);
   });
 
   it.each(languages)('%s: placeholders only where the views pass values', (lang) => {

@@ -69,6 +69,51 @@ const tap = async (w: VueWrapper | { element: Element }, selector?: string) => {
   await nextTick();
 };
 
+describe('elements of their names', () => {
+  // Each step of a card's editing, reached by taps from a new card, and the parts it shows by tag.
+  const step = (selector: string, text?: string) => ({ selector, text });
+  it.each([
+    [[], ['zt-scene-creator-trigger-overview', 'zt-scene-trigger-conf-editor', 'zt-scene-trigger-type-selector']],
+    [
+      [step('.type-time')],
+      ['zt-scene-trigger-editors', 'zt-scene-trigger-condition-time', 'nv-date-time', 'nv-value-scroll'],
+    ],
+    [[step('.type-manual')], ['zt-scene-trigger-condition-manual', 'zt-room-selector']],
+    [[step('.type-alexaScene')], ['zt-scene-trigger-condition-alexa-scene']],
+    [
+      [step('.type-event'), step('.room-selector-item', 'Kitchen'), step('.room-selector-item', 'Light')],
+      ['zt-scene-trigger-condition-telegram', 'zt-scene-telegram-trigger-item-select-switch'],
+    ],
+    [
+      [step('.type-event'), step('.room-selector-item', 'Kitchen'), step('.room-selector-item', 'Heating')],
+      ['zt-scene-telegram-trigger-pre-select'],
+    ],
+    [
+      [
+        step('.type-event'),
+        step('.room-selector-item', 'Kitchen'),
+        step('.room-selector-item', 'Heating'),
+        step('.pre-select-item', 'Current Temperature'),
+      ],
+      ['zt-scene-telegram-trigger-item-select-number', 'nv-value-adjuster'],
+    ],
+    [[step('.type-event'), step('.tab-individual')], ['zt-scene-telegram-trigger-item-select-individual']],
+  ])('after the taps %j the card shows %j', async (steps, tags) => {
+    const { global } = setup();
+    const w = mount(ZtSceneCreatorTriggerOverview, {
+      props: { sceneConfig: sceneOf() },
+      global,
+      attachTo: document.body,
+    });
+    for (const { selector, text } of steps) {
+      const target = w.findAll(selector).find((e) => text === undefined || e.text() === text);
+      expect(target, selector + ' ' + (text ?? '')).toBeDefined();
+      await tap(target!);
+    }
+    for (const tag of tags) expect(document.querySelector(tag), tag).not.toBeNull();
+  });
+});
+
 describe('trigger overview', () => {
   it('a scene without cards shows one new card at its type choice without Cancel, a bare connector and THEN', async () => {
     const { global } = setup();
