@@ -82,3 +82,63 @@ test("on every face of every floor, at rest, a tap reaches the instant panel's c
     });
   }
 });
+
+test('every row of a room stands whole on some page of its extended control panel, its extend control answering', async ({
+  page,
+  device,
+}, info) => {
+  test.setTimeout(120_000);
+  await openTablet(page, device);
+  for (const face of faces) {
+    await test.step(face.room, async () => {
+      await goToRoom(page, face.floor, face.index, face.room);
+      const more = activeFace(page).locator('.zt-icp-more');
+      // A room whose rows all fit its face has no way into the panel.
+      if ((await more.count()) === 0) return;
+      await tap(page, more);
+      const panel = ecp(page);
+      await expect(panel.locator('.zt-panel-title')).toHaveText(face.room);
+      await expect(panel).toHaveCSS('opacity', '1');
+      const dots = panel.locator('.zt-page');
+      const pages = Math.max(1, await dots.count());
+      const seen: string[] = [];
+      for (let p = 0; p < pages; p++) {
+        if (pages > 1) await tap(page, dots.nth(p));
+        if (pages > 1) await expect(dots.nth(p).locator('.zt-page-indicator')).toHaveClass(/zt-page-indicator-active/);
+        const cut = await panel.locator('.zt-column').evaluateAll((columns) =>
+          columns.flatMap((col) => {
+            const box = col.querySelector('.zt-column-rows')!.getBoundingClientRect();
+            return [...col.querySelectorAll('zt-control')].map((row) => {
+              const b = row.getBoundingClientRect();
+              const title = row.querySelector('.zt-control-title-text')?.textContent?.trim() ?? '';
+              return { title, whole: b.top >= box.top - 0.5 && b.bottom <= box.bottom + 0.5 };
+            });
+          }),
+        );
+        for (const row of cut) {
+          expect(row.whole, `${face.room}: ${row.title} whole`).toBe(true);
+          seen.push(row.title);
+        }
+        // The extend controls there open their detail views.
+        const extendable = panel.locator('.zt-column zt-control').filter({ has: page.locator('.zt-extend') });
+        for (let i = 0; i < (await extendable.count()); i++) {
+          const row = extendable.nth(i);
+          const title = (await row.locator('.zt-control-title-text').first().innerText()).trim();
+          await tap(page, row.locator('.zt-extend'));
+          const detail = elementPanel(page);
+          await expect(detail.locator('.zt-panel-title')).toHaveText(`${face.room} - ${title}`);
+          await tap(page, detail.locator('.zt-panel-close'));
+          await expect(detail).toBeHidden();
+        }
+        if (face.room === 'Terrace') await page.screenshot({ path: info.outputPath(`tablet-ecp-terrace-${p}.png`) });
+      }
+      // Every control of the room once, in order; the rooms' scenes come in beside them.
+      const rows = face.controls.filter((c) => c.type !== 'separator' && c.type !== 'inline_separator');
+      const titles = rows.map((c) => c.title);
+      expect(seen.filter((t) => titles.includes(t))).toEqual(titles);
+      expect(new Set(seen).size).toBe(seen.length);
+      await tap(page, panel.locator('.zt-panel-close'));
+      await expect(panel).toBeHidden();
+    });
+  }
+});

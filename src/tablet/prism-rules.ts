@@ -187,22 +187,30 @@ export interface ControlColumn {
   controls: ControlRecord[];
 }
 
+/** A row band at the base font; a row is one or more bands high. */
+export const ROW_BAND_PX = 60;
+
 /**
  * The extended panel's columns: one per separator, titled by it, the first by the room; a column
- * that is full goes on in a new one under the same title.
+ * whose rows' heights fill it goes on in a new one under the same title. A row taller than a
+ * column stands in a column of its own. Heights not known yet count as one band.
  */
 export function controlColumns(
   controls: readonly ControlRecord[],
   roomTitle: string,
-  rowsPerColumn: number,
+  columnHeight: number,
+  heightOf: (control: ControlRecord) => number | undefined = () => undefined,
 ): ControlColumn[] {
-  const rows = Math.max(1, rowsPerColumn);
+  // Measured heights carry sub-pixel borders; half a pixel over still fits.
+  const room = Math.max(0, columnHeight) + 0.5;
   const columns: ControlColumn[] = [];
   let title = roomTitle;
   let run: ControlRecord[] = [];
+  let used = 0;
   const close = () => {
-    for (let i = 0; i < run.length; i += rows) columns.push({ title, controls: run.slice(i, i + rows) });
+    if (run.length > 0) columns.push({ title, controls: run });
     run = [];
+    used = 0;
   };
   for (const c of controls) {
     if (c.type === 'separator') {
@@ -211,7 +219,10 @@ export function controlColumns(
       continue;
     }
     if (c.type === 'inline_separator') continue;
+    const h = heightOf(c) ?? ROW_BAND_PX;
+    if (run.length > 0 && used + h > room) close();
     run.push(c);
+    used += h;
   }
   close();
   return columns;
