@@ -142,3 +142,81 @@ test('every row of a room stands whole on some page of its extended control pane
     });
   }
 });
+
+/** The texts of a panel, joined per quarter (or title bar): their boxes and smallest font. */
+function panelTexts(icp: Element) {
+  const blocks = new Map<
+    Element,
+    { text: string; left: number; right: number; top: number; bottom: number; font: number }
+  >();
+  const walker = document.createTreeWalker(icp, NodeFilter.SHOW_TEXT);
+  while (walker.nextNode()) {
+    const node = walker.currentNode as Text;
+    if (!node.data.trim()) continue;
+    const el = node.parentElement!;
+    const block = el.closest('.zt-control-title, [class*="width-"], .zt-icp-header, .zt-icp-more') ?? el;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const full = range.getBoundingClientRect();
+    // A text cut with an ellipsis ends where its box does.
+    const cut = getComputedStyle(el).textOverflow === 'ellipsis' ? el.getBoundingClientRect() : null;
+    const r = cut
+      ? {
+          left: Math.max(full.left, cut.left),
+          right: Math.min(full.right, cut.right),
+          top: full.top,
+          bottom: full.bottom,
+        }
+      : full;
+    const font = parseFloat(getComputedStyle(el).fontSize);
+    const b = blocks.get(block);
+    if (!b)
+      blocks.set(block, { text: node.data.trim(), left: r.left, right: r.right, top: r.top, bottom: r.bottom, font });
+    else
+      Object.assign(b, {
+        text: b.text + node.data.trim(),
+        left: Math.min(b.left, r.left),
+        right: Math.max(b.right, r.right),
+        top: Math.min(b.top, r.top),
+        bottom: Math.max(b.bottom, r.bottom),
+        font: Math.min(b.font, font),
+      });
+  }
+  const box = icp.getBoundingClientRect();
+  return { box: { left: box.left, right: box.right }, texts: [...blocks.values()] };
+}
+
+for (const size of [
+  { width: 1024, height: 768 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${size.width}×${size.height} every text of the instant panels stands whole, apart and readable`, async ({
+    page,
+    device,
+  }, info) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize(size);
+    await openTablet(page, device);
+    for (const face of faces) {
+      await test.step(face.room, async () => {
+        await goToRoom(page, face.floor, face.index, face.room);
+        const panel = activeFace(page).locator('zt-instant-control-panel');
+        await expect(panel).not.toHaveClass(/zt-icp-measuring/);
+        const { box, texts } = await panel.evaluate(panelTexts);
+        for (const t of texts) {
+          expect(t.left, `${face.room}: "${t.text}" inside`).toBeGreaterThanOrEqual(box.left - 0.5);
+          expect(t.right, `${face.room}: "${t.text}" inside`).toBeLessThanOrEqual(box.right + 0.5);
+          expect(t.font, `${face.room}: "${t.text}" size`).toBeGreaterThanOrEqual(12);
+        }
+        // Texts on one line keep apart.
+        for (const a of texts)
+          for (const b of texts) {
+            if (a === b || a.left > b.left || a.bottom <= b.top || b.bottom <= a.top) continue;
+            expect(b.left - a.right, `${face.room}: "${a.text}" apart from "${b.text}"`).toBeGreaterThanOrEqual(4);
+          }
+        if (face.room === 'Bedroom' || face.room === 'Kitchen')
+          await page.screenshot({ path: info.outputPath(`tablet-icp-${face.room}-${size.width}.png`) });
+      });
+    }
+  });
+}
