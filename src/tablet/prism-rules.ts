@@ -159,6 +159,11 @@ export function floorColumnLayout(floors: number): { height: number; marginTop: 
 
 const NOT_CONTROLS = new Set(['separator', 'inline_separator']);
 
+/** The room's controls that are drawn as rows: all but its separators. */
+export function roomRows(controls: readonly ControlRecord[]): ControlRecord[] {
+  return controls.filter((c) => !NOT_CONTROLS.has(String(c.type)));
+}
+
 /**
  * The instant panel: every control marked always, then the automatic ones by rank and use,
  * never those marked never, as many as fit.
@@ -170,7 +175,7 @@ export function instantControls(
 ): { controls: ControlRecord[]; hasMore: boolean } {
   const use = (c: ControlRecord) => (typeof c.id === 'number' ? (usage.get(c.id) ?? 0) : 0);
   const rank = (c: ControlRecord) => (Number.isFinite(Number(c.fav_rank)) ? Number(c.fav_rank) : Infinity);
-  const real = controls.filter((c) => !NOT_CONTROLS.has(String(c.type)));
+  const real = roomRows(controls);
   const ordered = (list: ControlRecord[]) =>
     list
       .map((c, i) => ({ c, i }))
