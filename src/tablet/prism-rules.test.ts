@@ -243,7 +243,7 @@ describe('room controls', () => {
 
   it('columns per separator, titled by it, the first by the room, broken when full', () => {
     const list = [c(1, 0), c(2, 0), c(3, 0), { type: 'separator', title: 'Blinds' }, c(4, 0), c(5, 0)];
-    const columns = controlColumns(list, 'Kitchen', 2);
+    const columns = controlColumns(list, 'Kitchen', 120);
     expect(columns.map((col) => [col.title, col.controls.map((x) => x.id)])).toEqual([
       ['Kitchen', [1, 2]],
       ['Kitchen', [3]],
@@ -252,7 +252,39 @@ describe('room controls', () => {
   });
 
   it('a separator with nothing after it makes no empty column', () => {
-    expect(controlColumns([{ type: 'separator', title: 'X' }], 'Room', 5)).toEqual([]);
+    expect(controlColumns([{ type: 'separator', title: 'X' }], 'Room', 300)).toEqual([]);
+  });
+
+  // The Terrace at 1024×768: 488 px of rows per column; a switch one band, the awning three, the
+  // weather station four, the forecast two.
+  const terrace = [
+    { id: 1, type: 'switch' },
+    { id: 2, type: 'jalousie' },
+    { id: 3, type: 'weather' },
+    { id: 4, type: 'inet_weather' },
+  ];
+  const bands: Record<string, number> = { switch: 1, jalousie: 3, weather: 4, inet_weather: 2 };
+  const measured = (x: { type?: unknown }) => 60 * bands[String(x.type)];
+
+  it.each([
+    { name: 'rows by their heights, not their count', height: 488, ids: [[1, 2, 3], [4]] },
+    { name: 'a column exactly full', height: 240, ids: [[1, 2], [3], [4]] },
+    { name: 'a row taller than the column stands alone', height: 200, ids: [[1], [2], [3], [4]] },
+    { name: 'no room at all: one row per column', height: 0, ids: [[1], [2], [3], [4]] },
+    { name: 'everything in one column', height: 800, ids: [[1, 2, 3, 4]] },
+  ])('$name', ({ height, ids }) => {
+    const columns = controlColumns(terrace, 'Terrace', height, measured);
+    expect(columns.map((col) => col.controls.map((x) => x.id))).toEqual(ids);
+    expect(columns.every((col) => col.title === 'Terrace')).toBe(true);
+  });
+
+  it('rows whose height is not known yet count as one band', () => {
+    const heights = new Map([[2, 180]]);
+    const columns = controlColumns(terrace, 'Terrace', 240, (x) => heights.get(Number(x.id)));
+    expect(columns.map((col) => col.controls.map((x) => x.id))).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
   });
 });
 

@@ -159,6 +159,11 @@ export function floorColumnLayout(floors: number): { height: number; marginTop: 
 
 const NOT_CONTROLS = new Set(['separator', 'inline_separator']);
 
+/** The room's controls that are drawn as rows: all but its separators. */
+export function roomRows(controls: readonly ControlRecord[]): ControlRecord[] {
+  return controls.filter((c) => !NOT_CONTROLS.has(String(c.type)));
+}
+
 /**
  * The instant panel: every control marked always, then the automatic ones by rank and use,
  * never those marked never, as many as fit.
@@ -170,7 +175,7 @@ export function instantControls(
 ): { controls: ControlRecord[]; hasMore: boolean } {
   const use = (c: ControlRecord) => (typeof c.id === 'number' ? (usage.get(c.id) ?? 0) : 0);
   const rank = (c: ControlRecord) => (Number.isFinite(Number(c.fav_rank)) ? Number(c.fav_rank) : Infinity);
-  const real = controls.filter((c) => !NOT_CONTROLS.has(String(c.type)));
+  const real = roomRows(controls);
   const ordered = (list: ControlRecord[]) =>
     list
       .map((c, i) => ({ c, i }))
@@ -187,22 +192,30 @@ export interface ControlColumn {
   controls: ControlRecord[];
 }
 
+/** A row band at the base font; a row is one or more bands high. */
+export const ROW_BAND_PX = 60;
+
 /**
  * The extended panel's columns: one per separator, titled by it, the first by the room; a column
- * that is full goes on in a new one under the same title.
+ * whose rows' heights fill it goes on in a new one under the same title. A row taller than a
+ * column stands in a column of its own. Heights not known yet count as one band.
  */
 export function controlColumns(
   controls: readonly ControlRecord[],
   roomTitle: string,
-  rowsPerColumn: number,
+  columnHeight: number,
+  heightOf: (control: ControlRecord) => number | undefined = () => undefined,
 ): ControlColumn[] {
-  const rows = Math.max(1, rowsPerColumn);
+  // Measured heights carry sub-pixel borders; half a pixel over still fits.
+  const room = Math.max(0, columnHeight) + 0.5;
   const columns: ControlColumn[] = [];
   let title = roomTitle;
   let run: ControlRecord[] = [];
+  let used = 0;
   const close = () => {
-    for (let i = 0; i < run.length; i += rows) columns.push({ title, controls: run.slice(i, i + rows) });
+    if (run.length > 0) columns.push({ title, controls: run });
     run = [];
+    used = 0;
   };
   for (const c of controls) {
     if (c.type === 'separator') {
@@ -211,7 +224,10 @@ export function controlColumns(
       continue;
     }
     if (c.type === 'inline_separator') continue;
+    const h = heightOf(c) ?? ROW_BAND_PX;
+    if (run.length > 0 && used + h > room) close();
     run.push(c);
+    used += h;
   }
   close();
   return columns;

@@ -15,6 +15,11 @@ export interface TabletViewState {
   };
   navData: { visible: boolean };
   sceneState: { sceneEditActive: boolean; sceneCheckoutActive: boolean };
+  /**
+   * Each row's height in px by its control's uuid, as the instant panels draw every row of their
+   * room once; the extended control panel breaks its columns by them.
+   */
+  rowHeights: Map<string, number>;
   /** Set by the main view: go to a floor's room and show it in front. */
   navigateTo?: (floorIndex: number, roomIndex: number) => void;
 }
@@ -27,6 +32,7 @@ export function createTabletState(): TabletViewState {
     eepData: { visible: false, control: null, room: null, opened: 0 },
     navData: { visible: false },
     sceneState: { sceneEditActive: false, sceneCheckoutActive: false },
+    rowHeights: new Map<string, number>(),
   }) as TabletViewState;
 }
 
