@@ -53,6 +53,11 @@ describe('state answer', () => {
       [{ requested: '1', value: '01', timestamp: NaN }],
     ],
     ['no object at all', '<response></response>', []],
+    [
+      'a byte-order mark first',
+      `\uFEFF<r>${object('1', '01', '2')}</r>`,
+      [{ requested: '1', value: '01', timestamp: 2 }],
+    ],
   ])('%s', (_, xml, expected) => {
     expect(parseStateAnswer(xml)).toEqual(expected);
   });

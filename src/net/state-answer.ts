@@ -72,7 +72,8 @@ export function parseStateAnswer(xml: string): FetchedState[] {
     if (at < 0) throw new Error('state answer is not XML: the document ends early');
     return at + end.length;
   };
-  let i = 0;
+  // A byte-order mark may open the text, as the XML parser allows.
+  let i = xml.charCodeAt(0) === 0xfeff ? 1 : 0;
   while (i < xml.length) {
     const lt = xml.indexOf('<', i);
     const stop = lt < 0 ? xml.length : lt;
