@@ -61,7 +61,7 @@ const WARM_UP_FILTER: FilterNode = {
  * document over and over while it waits for work, in tasks of about a millisecond: a request
  * waits for one task at most. Resolves with the number of passes run.
  */
-export function warmUpEntryJobs(passes = 100, taskMs = 1): Promise<number> {
+export function warmUpEntryJobs(passes = 300, taskMs = 1): Promise<number> {
   const bytes = warmUpDocument();
   return new Promise((done) => {
     let run = 0;
