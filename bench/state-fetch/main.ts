@@ -99,7 +99,7 @@ if (!executablePath) {
             const list = link.getFetchList();
             for (let i = 0; i < list.length; i += link.maxRefresh) batches.push(list.slice(i, i + link.maxRefresh));
             link.closeConnection();
-            return { ms, batches, maxRefresh: link.maxRefresh };
+            return { ms, batches };
           };
           /** The same requests as the link's, sent with fetch() and read as text. */
           const bareFetch = async (batches: string[][]) => {
