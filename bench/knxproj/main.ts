@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { openAsBlob, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { BlobReader, ZipReader, configure, type FileEntry } from '@zip.js/zip.js';
+import { BlobReader, BlobWriter, TextReader, ZipReader, ZipWriter, configure, type FileEntry } from '@zip.js/zip.js';
 import { SaxesParser } from 'saxes';
 import { handlerForPath } from '../../src/import/knx/handlers';
 import { Parser } from '../../src/import/knx/parser';
@@ -116,6 +116,46 @@ async function main(): Promise<void> {
   );
 }
 
+/** A project file and `count` application programs of one com object each, in one entry or in `count`. */
+async function tinyEntries(count: number, oneEntry: boolean): Promise<Blob> {
+  const program = (i: number) =>
+    `<ApplicationProgram Id="M-0001_A-${i}"><Static><ComObjectTable><ComObject Id="M-0001_A-${i}_O-1" Name="Object"/>` +
+    `</ComObjectTable></Static></ApplicationProgram>`;
+  const manufacturer = (body: string) =>
+    `<KNX><ManufacturerData><Manufacturer RefId="M-0001"><ApplicationPrograms>${body}</ApplicationPrograms>` +
+    `</Manufacturer></ManufacturerData></KNX>`;
+  const writer = new ZipWriter(new BlobWriter('application/zip'));
+  await writer.add(
+    'P-0001/project.xml',
+    new TextReader('<KNX><Project Id="P-0001"><ProjectInformation Name="Bench"/></Project></KNX>'),
+  );
+  const programs = Array.from({ length: count }, (_, i) => program(i));
+  if (oneEntry) await writer.add('M-0001/M-0001_A-all.xml', new TextReader(manufacturer(programs.join(''))));
+  else
+    for (const [i, p] of programs.entries())
+      await writer.add(`M-0001/M-0001_A-${i}.xml`, new TextReader(manufacturer(p)));
+  return writer.close();
+}
+
+/** An archive of 3,001 tiny entries beside one entry holding the same XML. */
+async function manyTinyEntries(): Promise<void> {
+  const timed = async (blob: Blob) => {
+    const t0 = performance.now();
+    const outcome = await new Parser({ transformator: 'fd' }).parseProjectFile(blob).then(
+      () => 'read',
+      (e: { err: string; msg: string }) => `refused (${e.err}: ${e.msg})`,
+    );
+    return `${(performance.now() - t0).toFixed(0)} ms, ${outcome}`;
+  };
+  const many = await tinyEntries(3000, false);
+  const one = await tinyEntries(3000, true);
+  console.log(`3,001 tiny entries (${(many.size / 1e6).toFixed(2)} MB archive): ${await timed(many)}`);
+  console.log(`the same XML in one entry: ${await timed(one)}`);
+}
+
 const at = process.argv.indexOf('--child');
 if (at >= 0) await child(process.argv[at + 1], process.argv[at + 2]);
-else await main();
+else {
+  await main();
+  await manyTinyEntries();
+}

@@ -1,7 +1,8 @@
-// The first full state of 1,000 address objects from a running controller (batches of 32, all in
-// flight at once) beside the round trip of one batch, over WebSocket and long-polling. With the
-// batches answered side by side the full state should cost little more than one batch (aim: ≤ 2).
-// The link runs in Chromium as on the page, the controller as a process of its own.
+// The link's first full state of 1,000 address objects from a running controller (32 objects a
+// request, all requests in flight at once) beside a bare fetch() of the same requests, in the same
+// page and run, interleaved (aim: ratio ≤ 1.3): what the link adds over the round trips it has to
+// make. The round trip of one batch is shown beside, for scale. Over WebSocket and long-polling;
+// the link runs in Chromium as on the page, the controller as a process of its own.
 import { chromium } from '@playwright/test';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -37,8 +38,11 @@ async function login(url: string): Promise<string> {
 }
 
 interface Figures {
-  firstFull: number;
-  full: number[];
+  /** ms from the handshake's first full-state fetch to its end, one fresh link a round. */
+  first: number[];
+  /** ms of the same requests sent with fetch() and read as text, nothing more. */
+  bare: number[];
+  /** ms of one request's round trip. */
   one: number[];
 }
 
@@ -58,40 +62,81 @@ if (!executablePath) {
       const page = await browser.newPage();
       await page.goto(`${controller.url}/test/pages/link.html`);
       await page.addScriptTag({ content: bundle });
+      // The TypeScript runner names the functions declared inside evaluate() with a helper of its own.
+      await page.addScriptTag({ content: 'window.__name = (f) => f;' });
       const figures: Figures = await page.evaluate(
         async ({ loginId, useWebSocket, count, rounds }) => {
           type Net = typeof import('../../e2e/link-entry.ts');
           const net = (window as unknown as { ZtNet: Net }).ZtNet;
-          const link = new net.KnxRefresher(location.origin, loginId, {
-            useWebSocket,
-            console: { log() {}, error() {} },
-            bayeuxConfig: { logLevel: 'warn' },
-          });
-          const objects = Array.from({ length: count }, (_, i) => {
-            const ao = net.AddressObject(net.DATATYPE_DPT_5_010);
-            ao.setAddressObjectInt([i + 1]);
-            link.addObject(ao);
-            return ao;
-          });
-          link.updateFilter();
-          const start = performance.now();
-          link.openConnection();
-          while (link.linkState !== 'connected') await new Promise((r) => setTimeout(r, 1));
-          const firstFull = performance.now() - start;
-          if (!objects.every((ao, i) => ao.latestValue === ((i + 1) & 0xff))) throw new Error('a value is missing');
-          const batch = link.getFetchList().slice(0, link.maxRefresh);
-          const full: number[] = [];
+          const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+          /** A fresh link with the objects; resolves with the time of its first full state. */
+          const firstFullState = async () => {
+            const link = new net.KnxRefresher(location.origin, loginId, {
+              useWebSocket,
+              console: { log() {}, error() {} },
+              bayeuxConfig: { logLevel: 'warn' },
+            });
+            const objects = Array.from({ length: count }, (_, i) => {
+              const ao = net.AddressObject(net.DATATYPE_DPT_5_010);
+              ao.setAddressObjectInt([i + 1]);
+              link.addObject(ao);
+              return ao;
+            });
+            link.updateFilter();
+            const fetchAll = link.doRefresh.bind(link);
+            let took: Promise<number> | undefined;
+            link.doRefresh = (force) => {
+              const t = performance.now();
+              const done = fetchAll(force);
+              took ??= done.then(() => performance.now() - t);
+              return done;
+            };
+            link.openConnection();
+            while (link.linkState !== 'connected') await pause(1);
+            const ms = await took!;
+            if (!objects.every((ao, i) => ao.latestValue === ((i + 1) & 0xff))) throw new Error('a value is missing');
+            const batches: string[][] = [];
+            const list = link.getFetchList();
+            for (let i = 0; i < list.length; i += link.maxRefresh) batches.push(list.slice(i, i + link.maxRefresh));
+            link.closeConnection();
+            return { ms, batches };
+          };
+          /** The same requests as the link's, sent with fetch() and read as text. */
+          const bareFetch = async (batches: string[][]) => {
+            const t = performance.now();
+            await Promise.all(
+              batches.map(async (objects) => {
+                let body = 'action=getData&id=0&confirm=yes&loginId=' + encodeURIComponent(loginId);
+                objects.forEach((s, n) => (body += '&object' + n + '=' + s));
+                const res = await fetch('/webif/ComObjectState', {
+                  method: 'POST',
+                  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+                  body,
+                });
+                if (!(await res.text()).includes('<object')) throw new Error('an answer without states');
+              }),
+            );
+            return performance.now() - t;
+          };
+          const first: number[] = [];
+          const bare: number[] = [];
           const one: number[] = [];
+          const warm = await firstFullState();
+          await bareFetch(warm.batches);
           for (let r = 0; r < rounds; r++) {
-            let t = performance.now();
-            await link.doRefresh(true);
-            full.push(performance.now() - t);
-            t = performance.now();
-            await link.refresh(batch, true, true);
-            one.push(performance.now() - t);
+            // Alternating which side goes first, so that neither always meets the warmer connections.
+            let link: Awaited<ReturnType<typeof firstFullState>>;
+            if (r % 2 === 0) {
+              link = await firstFullState();
+              bare.push(await bareFetch(link.batches));
+            } else {
+              bare.push(await bareFetch(warm.batches));
+              link = await firstFullState();
+            }
+            first.push(link.ms);
+            one.push(await bareFetch([link.batches[0]]));
           }
-          link.closeConnection();
-          return { firstFull, full, one };
+          return { first, bare, one };
         },
         {
           loginId: await login(controller.url),
@@ -101,11 +146,11 @@ if (!executablePath) {
         },
       );
       await page.close();
-      const [f, o] = [median(figures.full), median(figures.one)];
+      const [f, b, o] = [median(figures.first), median(figures.bare), median(figures.one)];
       console.log(
-        `${transport.padEnd(12)} first full state after the handshake ${figures.firstFull.toFixed(1)} ms; ` +
-          `full state ${f.toFixed(1)} ms, one batch ${o.toFixed(1)} ms (medians of ${ROUNDS}): ` +
-          `ratio ${(f / o).toFixed(2)} (aim: at most 2)`,
+        `${transport.padEnd(12)} first full state ${f.toFixed(1)} ms, bare fetch() of the same requests ` +
+          `${b.toFixed(1)} ms (medians of ${ROUNDS}): ratio ${(f / b).toFixed(2)} (aim: at most 1.3); ` +
+          `for scale: one request ${o.toFixed(1)} ms, full state / that ${(f / o).toFixed(2)}`,
       );
     }
   } finally {

@@ -29,6 +29,6 @@ export {
   type TelegramData,
   type TelegramListener,
 } from './knx-refresher.ts';
-export { parseStateAnswerDom, type FetchedState, type StateAnswerParser } from './state-answer.ts';
+export { parseStateAnswer, type FetchedState, type StateAnswerParser } from './state-answer.ts';
 export { TelegramTrigger, type TelegramTriggerRecord, type TriggerLink } from './telegram-trigger.ts';
 export { ADDRESS_REFUSED_ERROR, LOGIN_REFUSED_ERROR, writeValueProblem } from './switch-protocol.ts';

@@ -4,7 +4,7 @@ import { setPageLink, type WriteLink } from './address-object.ts';
 import type { DataTypeDescriptor } from './datatype.ts';
 import { isGroupAddress } from './group-address.ts';
 import { netLog } from './log.ts';
-import { parseStateAnswerDom, type StateAnswerParser } from './state-answer.ts';
+import { parseStateAnswer, type StateAnswerParser } from './state-answer.ts';
 import { LOGIN_REFUSED_ERROR } from './switch-protocol.ts';
 
 export const TELEGRAM_CHANNEL = '/event/knx/telegram';
@@ -557,7 +557,7 @@ export class KnxRefresher implements WriteLink {
     }
     let states;
     try {
-      states = (this.options.parseStates ?? parseStateAnswerDom)(xml);
+      states = (this.options.parseStates ?? parseStateAnswer)(xml);
     } catch {
       netLog.error('Failed refreshing objects (' + fields + ')');
       return;

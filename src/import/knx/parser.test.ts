@@ -225,6 +225,40 @@ describe('KNX archive parser failures', { timeout: 30_000 }, () => {
     expect((failure as { msg: string }).msg).toMatch(msg);
   });
 
+  it('refuses an archive of thousands of tiny project files before it reads or starts anything', async () => {
+    const program = (i: number) =>
+      `<KNX><ManufacturerData><Manufacturer><ApplicationPrograms><ApplicationProgram><Static><ComObjectTable>` +
+      `<ComObject Id="M-0001_A-${i}_O-1"/></ComObjectTable></Static></ApplicationProgram></ApplicationPrograms>` +
+      `</Manufacturer></ManufacturerData></KNX>`;
+    const entries: Record<string, string> = { 'P-0001/project.xml': PROJECT, 'P-0001/0.xml': ZERO };
+    for (let i = 0; i < 2999; i++) entries[`M-0001/M-0001_A-${i}.xml`] = program(i);
+    const seen: string[] = [];
+    const parser = new Parser({ transformator: 'fd', statusCallback: (s) => seen.push(s.currentAction) });
+    const failure = await parser.parseProjectFile(await archive(entries)).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ err: 'too_many_entries' });
+    expect((failure as { msg: string }).msg).toMatch(/3001 project files to read, more than the 1000/);
+    expect([parser.workerHandler.started, seen]).toEqual([0, []]);
+  }, 30_000);
+
+  it.each([
+    ['up to the limit, entries without a handler aside', 2, 'Klein'],
+    ['one over the limit', 1, undefined],
+  ])('reads an archive with project files %s', async (_t, maxReadEntries, name) => {
+    const blob = await archive({
+      'P-0001/project.xml': PROJECT,
+      'P-0001/0.xml': ZERO,
+      'readme.txt': 'x',
+      'a/b.xml': '<a/>',
+    });
+    const parsed = await fast({ transformator: 'fd', limits: { maxReadEntries } })
+      .parseProjectFile(blob)
+      .then(
+        (r) => (r as FdTransformatorResult).name,
+        (e: { err: string }) => e.err,
+      );
+    expect(parsed).toBe(name ?? 'too_many_entries');
+  });
+
   it('starts no worker for an archive without known entries', async () => {
     const parser = fast();
     await expect(parser.parseProjectFile(await archive({ 'readme.txt': 'x' }))).rejects.toBeTruthy();

@@ -34,15 +34,22 @@ export interface ParserStatus {
   decimalValue: number;
 }
 
-/** Limits that keep a hostile archive from exhausting memory; far above real exports. */
+/** Limits that keep a hostile archive from exhausting memory or time; far above real exports. */
 export interface ArchiveLimits {
   maxEntries: number;
+  /**
+   * Entries the importer reads. Each pair of them costs a fresh worker, whose start outweighs
+   * the filtering of a small entry many times: thousands of tiny entries would keep the import
+   * busy for half a minute, so such an archive is refused before any work.
+   */
+  maxReadEntries: number;
   maxEntryBytes: number;
   maxTotalBytes: number;
 }
 
 export const DEFAULT_ARCHIVE_LIMITS: ArchiveLimits = Object.freeze({
   maxEntries: 20_000,
+  maxReadEntries: 1_000,
   maxEntryBytes: 256 * 1024 * 1024,
   maxTotalBytes: 1024 * 1024 * 1024,
 });
@@ -219,6 +226,12 @@ export class Parser {
         this.status.totalFiles += 1;
         this.statusTable.set(entry.filename, { status: 0, size: entry.uncompressedSize });
         steps.push({ entry: entry as FileEntry, handler: found.handler });
+      }
+      if (steps.length > this.limits.maxReadEntries) {
+        fail(
+          'too_many_entries',
+          `the archive holds ${steps.length} project files to read, more than the ${this.limits.maxReadEntries} an import takes`,
+        );
       }
       const hasProjectFile = steps.some((s) => s.handler === handlerForPath('P-0000/project.xml')?.handler);
       if (!hasProjectFile && entries.some((e) => PROTECTED_PROJECT.test(e.filename))) {
