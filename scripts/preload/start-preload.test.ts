@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, blockRenderingUntilStarted, hintStartChunks, withStaticImports } from './start-preload.ts';
+import {
+  COMPILE_HINT,
+  blockRenderingUntilStarted,
+  hintStartChunks,
+  preloadLinks,
+  withStaticImports,
+} from './start-preload.ts';
 
 describe('chunks to preload', () => {
   it('follows static imports once each and leaves out assets and unknown names', () => {
@@ -11,6 +17,25 @@ describe('chunks to preload', () => {
     };
     expect(withStaticImports(bundle, 'core.js')).toEqual(['core.js', 'a.js', 'b.js']);
     expect(withStaticImports(bundle, 'missing.js')).toEqual([]);
+  });
+
+  it('names a chain of modules with their imports once, leaving out what the page names already', () => {
+    const bundle = {
+      'core.js': { type: 'chunk', fileName: 'core.js', imports: ['base.js'] },
+      'picker.js': { type: 'chunk', fileName: 'picker.js', imports: ['base.js', 'maths.js'] },
+      'ui.js': { type: 'chunk', fileName: 'ui.js', imports: ['vue.js', 'maths.js'] },
+      'base.js': { type: 'chunk', fileName: 'base.js' },
+      'maths.js': { type: 'chunk', fileName: 'maths.js' },
+      'vue.js': { type: 'chunk', fileName: 'vue.js' },
+    };
+    const html = '<link rel="modulepreload" crossorigin href="./base.js">';
+    expect(preloadLinks(bundle, html, ['core.js', 'picker.js', 'ui.js'])).toEqual([
+      'core.js',
+      'picker.js',
+      'maths.js',
+      'ui.js',
+      'vue.js',
+    ]);
   });
 });
 

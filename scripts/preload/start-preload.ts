@@ -75,10 +75,7 @@ export function startPreload(options: { page: string; modules: string[] }): Plug
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.filename.endsWith(options.page)) return html;
         const bundle = ctx.bundle as unknown as Record<string, ChunkLike>;
-        // Chunks the page's own script imports are named by the build already.
-        const files = new Set(
-          options.modules.flatMap((m) => withStaticImports(bundle, m)).filter((f) => !html.includes(`"./${f}"`)),
-        );
+        const files = preloadLinks(bundle, html, options.modules);
         // Before the style sheet: a script after it would wait until the sheet has loaded.
         const script =
           `<script>(${sendLanguageTablesEarly.toString()})(window, navigator);` +
@@ -90,12 +87,55 @@ export function startPreload(options: { page: string; modules: string[] }): Plug
               ? html.replace('</head>', script + '</head>')
               : html.slice(0, at) + script + '\n    ' + html.slice(at),
           ),
-          tags: [...files].map((file) => ({
+          tags: files.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file },
             injectTo: 'head' as const,
           })),
         };
+      },
+    },
+  };
+}
+
+/** The module preload links of a page's head for the chunks it will load (and theirs). */
+export function preloadLinks(bundle: Record<string, ChunkLike>, html: string, modules: string[]): string[] {
+  // Chunks the page's own script imports are named by the build already.
+  return [...new Set(modules.flatMap((m) => withStaticImports(bundle, m)))].filter((f) => !html.includes(`"./${f}"`));
+}
+
+/**
+ * The touch pages load the core library and then their script chain one file after another; named
+ * in the head, the browser fetches them all at once while each still runs only after the one
+ * before it.
+ */
+export function chainPreload(options: { pages: Record<string, string[]> }): Plugin {
+  const pagePaths: string[] = [];
+  return {
+    name: 'chain-preload',
+    apply: 'build',
+    configResolved(config) {
+      for (const page of Object.keys(options.pages)) pagePaths.push(resolve(config.root, page));
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        Object.entries(options.pages).forEach(([, modules], i) =>
+          hintStartChunks(bundle as unknown as Record<string, ChunkLike>, pagePaths[i]!, modules),
+        );
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const page = Object.keys(options.pages).find((p) => ctx.filename.endsWith(p));
+        if (!ctx.bundle || !page) return html;
+        const files = preloadLinks(ctx.bundle as unknown as Record<string, ChunkLike>, html, options.pages[page]!);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
