@@ -3,6 +3,7 @@ import {
   COMPILE_HINT,
   blockRenderingUntilStarted,
   hintStartChunks,
+  laterFiles,
   preloadLinks,
   withStaticImports,
 } from './start-preload.ts';
@@ -36,6 +37,28 @@ describe('chunks to preload', () => {
       'ui.js',
       'vue.js',
     ]);
+  });
+});
+
+describe('files for later', () => {
+  it('are what dynamic imports reach, at any depth, with their imports and sheets, less the first screen', () => {
+    const chunk = (fileName: string, imports: string[], dynamicImports: string[] = [], css: string[] = []) => ({
+      type: 'chunk',
+      fileName,
+      imports,
+      dynamicImports,
+      viteMetadata: { importedCss: new Set(css) },
+    });
+    const bundle = {
+      'ui.js': chunk('ui.js', ['vue.js'], ['detail.js', 'dialog.js']),
+      'vue.js': chunk('vue.js', []),
+      'detail.js': chunk('detail.js', ['vue.js', 'luxon.js'], ['chart.js'], ['css/detail.css']),
+      'dialog.js': chunk('dialog.js', ['luxon.js'], ['ui.js']),
+      'luxon.js': chunk('luxon.js', []),
+      'chart.js': chunk('chart.js', ['luxon.js']),
+      'css/detail.css': { type: 'asset', fileName: 'css/detail.css' },
+    };
+    expect(laterFiles(bundle, ['ui.js'])).toEqual(['detail.js', 'css/detail.css', 'luxon.js', 'dialog.js', 'chart.js']);
   });
 });
 

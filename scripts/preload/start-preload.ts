@@ -6,11 +6,14 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { sendUserListEarly } from '../../src/pages/early-user-list.ts';
 import { sendLanguageTablesEarly } from '../../src/pages/language-preload.ts';
+import { LATER_FILES_ID } from '../../src/pages/later-files.ts';
 
 interface ChunkLike {
   type: string;
   fileName: string;
   imports?: string[];
+  dynamicImports?: string[];
+  viteMetadata?: { importedCss?: Set<string> };
   facadeModuleId?: string | null;
   code?: string;
 }
@@ -105,6 +108,26 @@ export function preloadLinks(bundle: Record<string, ChunkLike>, html: string, mo
 }
 
 /**
+ * What the named modules load only later (by dynamic imports, and what those import), with its
+ * style sheets: the files a page fetches while it idles after its first screen.
+ */
+export function laterFiles(bundle: Record<string, ChunkLike>, modules: string[]): string[] {
+  const first = new Set(modules.flatMap((m) => withStaticImports(bundle, m)));
+  const later: string[] = [];
+  const queue = [...first].flatMap((f) => bundle[f]?.dynamicImports ?? []);
+  for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+    for (const file of withStaticImports(bundle, name)) {
+      if (first.has(file) || later.includes(file)) continue;
+      later.push(file);
+      const chunk = bundle[file]!;
+      later.push(...[...(chunk.viteMetadata?.importedCss ?? [])].filter((css) => !later.includes(css)));
+      queue.push(...(chunk.dynamicImports ?? []));
+    }
+  }
+  return later;
+}
+
+/**
  * The touch pages load the core library and then their script chain one file after another; named
  * in the head, the browser fetches them all at once while each still runs only after the one
  * before it.
@@ -130,12 +153,22 @@ export function chainPreload(options: { pages: Record<string, string[]> }): Plug
       handler(html, ctx) {
         const page = Object.keys(options.pages).find((p) => ctx.filename.endsWith(p));
         if (!ctx.bundle || !page) return html;
-        const files = preloadLinks(ctx.bundle as unknown as Record<string, ChunkLike>, html, options.pages[page]!);
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file },
-          injectTo: 'head' as const,
-        }));
+        const bundle = ctx.bundle as unknown as Record<string, ChunkLike>;
+        const files = preloadLinks(bundle, html, options.pages[page]!);
+        const later = laterFiles(bundle, options.pages[page]!);
+        return [
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: LATER_FILES_ID },
+            children: JSON.stringify(later),
+            injectTo: 'body' as const,
+          },
+        ];
       },
     },
   };
