@@ -4,7 +4,7 @@
 
 import type { FoundDevice, PhoneBridge } from '../bridge/bridge.ts';
 import { PRESENTATIONS, baseAddress, defaultSettings, type SessionRecord, type SettingsRecord } from './records.ts';
-import { formBody, parseBody, request, type FetchLike, type RequestFailure } from './http.ts';
+import { formBody, parseBody, request, type Answer, type FetchLike, type RequestFailure } from './http.ts';
 import { ImagePool } from './image-pool.ts';
 import { isSceneShownInRoom, type UserScene as ModelScene } from '../model/scene.ts';
 
@@ -283,12 +283,9 @@ export class ZTMobileDataStore {
     );
   }
 
-  /**
-   * Loads the user scenes of a building and adds each scene to the rooms its manual trigger
-   * names. A failed load leaves no scenes and still calls back with the building.
-   */
-  loadScenesAndDecorate(building: BuildingRecord, callback: LoadCallback<BuildingRecord>): void {
-    const answer = this.session.isDemo
+  /** Asks for the user scenes of a building. */
+  requestScenes(buildingId: number | string): Promise<Answer> {
+    return this.session.isDemo
       ? request(DEMO_SCENES, { fetch: this.deps.fetch })
       : request(this.baseUrl + '/webif/SecurityModule', {
           method: 'POST',
@@ -298,9 +295,23 @@ export class ZTMobileDataStore {
             ['format', 'json'],
             ['action', 'getScenes'],
             ['loginId', this.loginId ?? ''],
-            ['buildingId', String(building.id)],
+            ['buildingId', String(buildingId)],
           ]),
         });
+  }
+
+  /**
+   * Loads the user scenes of a building and adds each scene to the rooms its manual trigger
+   * names. A failed load leaves no scenes and still calls back with the building. `sent` is the
+   * answer of a request sent before, when it asked for this building.
+   */
+  loadScenesAndDecorate(
+    building: BuildingRecord,
+    callback: LoadCallback<BuildingRecord>,
+    sent?: { buildingId: number | string; answer: Promise<Answer> },
+  ): void {
+    const answer =
+      sent && String(sent.buildingId) === String(building.id) ? sent.answer : this.requestScenes(building.id);
     answer.then(
       (a) => {
         const body = parseBody(a.text) as { scenes?: unknown } | unknown[] | undefined;

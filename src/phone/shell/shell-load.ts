@@ -21,11 +21,16 @@ export function loadShellData(store: ZTMobileDataStore, images: ImageService | n
   const loaded = new Promise<TopologyFile | null>((resolve) =>
     store.loadBuildingData((file) => resolve(file as unknown as TopologyFile | null), store.buildingId),
   );
+  // The scenes are asked for beside the topology, for the building the page will show; the answer
+  // is used once the topology shows that building is there (else they are asked for again).
+  const buildingId = store.buildingId;
+  const sent = buildingId === undefined ? undefined : { buildingId, answer: store.requestScenes(buildingId) };
+  sent?.answer.catch(() => undefined);
   const decorated = loaded.then((file) => {
     const building = file?.buildings?.[0];
     if (!file || !building) return null;
     return new Promise<ShellData>((resolve) =>
-      store.loadScenesAndDecorate(building as never, () => resolve({ file, building })),
+      store.loadScenesAndDecorate(building as never, () => resolve({ file, building }), sent),
     );
   });
   return Promise.all([pool, decorated]).then(([, done]) => done);
