@@ -264,10 +264,14 @@ export class ZTMobileDataStore {
     );
   }
 
-  /** Loads the topology; the chosen building comes first. */
-  loadBuildingData(callback: LoadCallback<Topology>, buildingId: number | string | undefined = this.buildingId): void {
+  /** Loads the topology; the chosen building comes first. `sent` is its request sent before. */
+  loadBuildingData(
+    callback: LoadCallback<Topology>,
+    buildingId: number | string | undefined = this.buildingId,
+    sent?: Promise<Answer>,
+  ): void {
     const url = this.session.isDemo ? DEMO_TOPOLOGY : this.baseUrl + DEVICE_TOPOLOGY;
-    request(url, { fetch: this.deps.fetch }).then(
+    (sent ?? request(url, { fetch: this.deps.fetch })).then(
       (answer) => {
         const topology = parseBody(answer.text) as Topology | undefined;
         if (!isRecord(topology) || !Array.isArray(topology.buildings)) {
