@@ -4,20 +4,40 @@
 
 /** The id of the page's list of those files, written by the build. */
 export const LATER_FILES_ID = 'zt-later-files';
+/** The id of the list of the script chain's files, with what they import. */
+export const CHAIN_FILES_ID = 'zt-chain-files';
 
-/** The files the build listed for this page; none when the list is missing or unreadable. */
-export function laterFileList(doc: Document): string[] {
+/** The files the build listed for this page under the id; none when the list is missing or unreadable. */
+export function laterFileList(doc: Document, id: string = LATER_FILES_ID): string[] {
   try {
-    const list: unknown = JSON.parse(doc.getElementById(LATER_FILES_ID)?.textContent ?? '[]');
+    const list: unknown = JSON.parse(doc.getElementById(id)?.textContent ?? '[]');
     return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string') : [];
   } catch {
     return [];
   }
 }
 
+/** Fetches one file of the page's build ahead: a module as a module preload (compiled, not run), a sheet as a preload. */
+export function preloadFile(doc: Document, file: string, settled?: () => void): void {
+  const link = doc.createElement('link');
+  const css = file.endsWith('.css');
+  link.rel = css ? 'preload' : 'modulepreload';
+  if (css) link.as = 'style';
+  else link.crossOrigin = '';
+  link.href = new URL(file, doc.baseURI).href;
+  if (settled) link.onload = link.onerror = () => settled();
+  doc.head.appendChild(link);
+}
+
 export interface IdleHost {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => unknown;
   setTimeout: (run: () => void, ms: number) => unknown;
+}
+
+/** Runs `run` in the page's next idle moment (within two seconds). */
+export function whenIdle(win: IdleHost, run: () => void): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 });
+  else win.setTimeout(run, 50);
 }
 
 /**
@@ -26,22 +46,12 @@ export interface IdleHost {
  */
 export function prefetchWhenIdle(files: readonly string[], doc: Document, win: IdleHost, inFlight = 3): Promise<void> {
   const queue = [...files];
-  const idle = (run: () => void) =>
-    win.requestIdleCallback ? win.requestIdleCallback(run, { timeout: 2000 }) : win.setTimeout(run, 50);
+  const idle = (run: () => void) => whenIdle(win, run);
   const next = (): Promise<void> => {
     const file = queue.shift();
     if (file === undefined) return Promise.resolve();
     return new Promise<void>((done) => {
-      idle(() => {
-        const link = doc.createElement('link');
-        const css = file.endsWith('.css');
-        link.rel = css ? 'preload' : 'modulepreload';
-        if (css) link.as = 'style';
-        else link.crossOrigin = '';
-        link.href = new URL(file, doc.baseURI).href;
-        link.onload = link.onerror = () => done();
-        doc.head.appendChild(link);
-      });
+      idle(() => preloadFile(doc, file, done));
     }).then(next);
   };
   return Promise.all(Array.from({ length: Math.min(inFlight, queue.length) }, next)).then(() => undefined);
