@@ -94,6 +94,17 @@ describe('after the first values', () => {
     expect(link.listeners.size).toBe(0);
   });
 
+  it('runs at once for a link that is connected already, and not again', () => {
+    vi.useFakeTimers();
+    const link = { ...fakeLink(), linkState: 'connected' };
+    const then = vi.fn();
+    afterFirstValues(link, then, window, 4000);
+    expect(then).toHaveBeenCalledTimes(1);
+    link.say('connected');
+    vi.advanceTimersByTime(4000);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
   it('runs at the latest time on a page without a link', () => {
     vi.useFakeTimers();
     const then = vi.fn();

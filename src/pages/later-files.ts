@@ -61,6 +61,7 @@ export function prefetchWhenIdle(files: readonly string[], doc: Document, win: I
 const SETTLED = new Set(['connected', 'unauthorized', 'disconnected', 'closed']);
 
 interface StatefulLink {
+  readonly linkState?: string;
   addLinkStateListener(listener: (state: string) => void): () => void;
 }
 
@@ -86,6 +87,11 @@ export function afterFirstValues(
     then();
   };
   if (link && hasStates(link)) {
+    // Settled already: the first values are in (or will not come).
+    if (link.linkState !== undefined && SETTLED.has(link.linkState)) {
+      run();
+      return;
+    }
     stop = link.addLinkStateListener((state) => {
       if (SETTLED.has(state)) run();
     });
