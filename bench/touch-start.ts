@@ -1,11 +1,15 @@
 // What the page-start benchmarks share: the blank Vue page they compare with, the logged-in guest
 // seeded into a page, the JavaScript a page loads for its first screen, and the time to a page's
 // first values under CPU throttling.
-import type { Browser, Page } from '@playwright/test';
-import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
+import { DeviceProcess, freePort } from '../e2e/device-process.ts';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
 export const THROTTLE = 4;
 
@@ -152,4 +156,44 @@ export function arrivals(page: Page, names: string[]): Promise<number[]> {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return names.map((n) => entries.find((e) => e.name.includes(n))?.responseEnd ?? NaN);
   }, names);
+}
+
+export interface StartBench {
+  browser: Browser;
+  url: string;
+  blank: string;
+  session: Record<string, unknown>;
+}
+
+/**
+ * Builds the app, starts a stand-in controller and Chromium, and runs the benchmark with the
+ * blank page and a guest session; everything is stopped afterwards.
+ */
+export async function runStartBench(run: (bench: StartBench) => Promise<void>): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('no Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+    return;
+  }
+  await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'silent' });
+  const dir = await mkdtemp(join(tmpdir(), 'zt-bench-start-'));
+  const controller = new DeviceProcess(await freePort(), dir);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    await controller.start();
+    const url = controller.url;
+    await run({ browser, url, blank: await blankPage(), session: await guestSession(url) });
+  } finally {
+    await browser.close();
+    await controller.kill();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Prints a page's first-screen JavaScript. */
+export async function reportScripts(bench: StartBench, start: StartPage, aim: string): Promise<void> {
+  const js = await firstScreenScripts(bench.browser, bench.url, bench.session, start);
+  console.log(
+    `${start.name} JavaScript: ${js.files} files, ${js.kb.toFixed(1)} KB, ${js.gzipKb.toFixed(1)} KB gzip (${aim})`,
+  );
 }

@@ -3,28 +3,20 @@
 // Vue page (aim: ratio at most 2.5, better 2), and the longest task of a room change under the same
 // throttling (aim: none over 50 ms). The classic phone page and the cube host page are measured
 // the same way in the same rounds, for their figures not to grow (125 and 138 KB gzip before).
-import { chromium } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { DeviceProcess, freePort } from '../../e2e/device-process.ts';
-import { findChromium } from '../../scripts/find-chromium.mjs';
 import { watchLongTasks } from '../long-tasks.ts';
 import {
   THROTTLE,
   arrivals,
-  blankPage,
-  firstScreenScripts,
   guestSession,
   median,
+  reportScripts,
+  runStartBench,
   throttle,
   timeBlank,
   timeFirstValues,
   type StartPage,
 } from '../touch-start.ts';
 
-const repo = resolve(import.meta.dirname, '../..');
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
 /** Where the touch page's start goes: when each of these had arrived. */
 const PHASES: [string, string][] = [
@@ -63,95 +55,69 @@ const OTHERS: (StartPage & { aimKb: number })[] = [
   },
 ];
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('no Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-} else {
-  await build({ configFile: join(repo, 'vite.config.ts'), logLevel: 'silent' });
-  const dir = await mkdtemp(join(tmpdir(), 'zt-bench-phone-'));
-  const controller = new DeviceProcess(await freePort(), dir);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    await controller.start();
-    const url = controller.url;
-    const blank = await blankPage();
-    const session = await guestSession(url);
+await runStartBench(async (bench) => {
+  const { browser, url, blank, session } = bench;
+  await reportScripts(bench, PHONE, 'aim: at most 150');
+  for (const other of OTHERS) await reportScripts(bench, other, `before: ${other.aimKb}`);
 
-    const js = await firstScreenScripts(browser, url, session, PHONE);
-    console.log(
-      `${PHONE.name} JavaScript: ${js.files} files, ${js.kb.toFixed(1)} KB, ${js.gzipKb.toFixed(1)} KB gzip (aim: at most 150)`,
-    );
-    for (const other of OTHERS) {
-      const o = await firstScreenScripts(browser, url, session, other);
-      console.log(
-        `${other.name} JavaScript: ${o.files} files, ${o.kb.toFixed(1)} KB, ${o.gzipKb.toFixed(1)} KB gzip (before: ${other.aimKb})`,
-      );
+  const blankTimes: number[] = [];
+  const phoneTimes: number[] = [];
+  const otherTimes: number[][] = OTHERS.map(() => []);
+  const phaseTimes: number[][] = [];
+  const longest: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const context = await browser.newContext({ viewport: phoneViewport });
+    const page = await context.newPage();
+    await throttle(page);
+    blankTimes.push(await timeBlank(page, url, blank));
+    phoneTimes.push(await timeFirstValues(page, url, session, PHONE));
+    (
+      await arrivals(
+        page,
+        PHASES.map((p) => p[1]),
+      )
+    ).forEach((m, i) => (phaseTimes[i] ??= []).push(m));
+
+    // A room change: back to the room list, then into the room with the most rows.
+    await page.waitForTimeout(500);
+    await watchLongTasks(page);
+    await page.locator('.zt-footer-tab[data-tab="rooms"]').click();
+    await page.locator('.zt-phone-room-row[data-room-id="27"]').click();
+    await page.locator('zt-phone-room zt-control').first().waitFor();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.waitForTimeout(300);
+    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    longest.push(Math.max(0, ...tasks));
+    await context.close();
+
+    for (const [i, other] of OTHERS.entries()) {
+      const ctx = await browser.newContext({ viewport: other.viewport });
+      const p = await ctx.newPage();
+      await throttle(p);
+      // Each visit logs in afresh: the controller keeps the link clients of the earlier ones a while.
+      // A visit whose page never fetched its states is counted as missed, not timed.
+      otherTimes[i]!.push(await timeFirstValues(p, url, await guestSession(url), other, 20_000).catch(() => NaN));
+      await ctx.close();
     }
-
-    const blankTimes: number[] = [];
-    const phoneTimes: number[] = [];
-    const otherTimes: number[][] = OTHERS.map(() => []);
-    const phaseTimes: number[][] = [];
-    const longest: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const context = await browser.newContext({ viewport: phoneViewport });
-      const page = await context.newPage();
-      await throttle(page);
-      blankTimes.push(await timeBlank(page, url, blank));
-      phoneTimes.push(await timeFirstValues(page, url, session, PHONE));
-      (
-        await arrivals(
-          page,
-          PHASES.map((p) => p[1]),
-        )
-      ).forEach((m, i) => (phaseTimes[i] ??= []).push(m));
-
-      // A room change: back to the room list, then into the room with the most rows.
-      await page.waitForTimeout(500);
-      await watchLongTasks(page);
-      await page.locator('.zt-footer-tab[data-tab="rooms"]').click();
-      await page.locator('.zt-phone-room-row[data-room-id="27"]').click();
-      await page.locator('zt-phone-room zt-control').first().waitFor();
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      await page.waitForTimeout(300);
-      const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-      longest.push(Math.max(0, ...tasks));
-      await context.close();
-
-      for (const [i, other] of OTHERS.entries()) {
-        const ctx = await browser.newContext({ viewport: other.viewport });
-        const p = await ctx.newPage();
-        await throttle(p);
-        // Each visit logs in afresh: the controller keeps the link clients of the earlier ones a while.
-        // A visit whose page never fetched its states is counted as missed, not timed.
-        otherTimes[i]!.push(await timeFirstValues(p, url, await guestSession(url), other, 20_000).catch(() => NaN));
-        await ctx.close();
-      }
-    }
-    const b = median(blankTimes);
-    const report = (name: string, times: number[], aim: string) =>
-      console.log(
-        `${name}: first values ${median(times).toFixed(0)} ms, blank Vue page ${b.toFixed(0)} ms under ${THROTTLE}× CPU ` +
-          `throttling (medians of ${times.length}): ratio ${(median(times) / b).toFixed(2)}${aim}`,
-      );
-    report(PHONE.name, phoneTimes, ' (aim: at most 2.5, better 2)');
-    console.log(
-      '  arrived (medians, ms): ' +
-        PHASES.map(([label], i) => `${label} ${median(phaseTimes[i]!).toFixed(0)}`).join(', '),
-    );
-    console.log(
-      `  room change: longest task ${median(longest).toFixed(0)} ms (median of ${ROUNDS}; worst ${Math.max(...longest).toFixed(0)} ms; aim: none over 50 ms)`,
-    );
-    OTHERS.forEach((other, i) => {
-      const timed = otherTimes[i]!.filter((t) => !Number.isNaN(t));
-      const missed = ROUNDS - timed.length;
-      if (timed.length > 0)
-        report(other.name, timed, missed ? ` (${missed} visits without a state fetch in 20 s)` : '');
-      else console.log(`${other.name}: no visit fetched its states within 20 s`);
-    });
-  } finally {
-    await browser.close();
-    await controller.kill();
-    await rm(dir, { recursive: true, force: true });
   }
-}
+  const b = median(blankTimes);
+  const report = (name: string, times: number[], aim: string) =>
+    console.log(
+      `${name}: first values ${median(times).toFixed(0)} ms, blank Vue page ${b.toFixed(0)} ms under ${THROTTLE}× CPU ` +
+        `throttling (medians of ${times.length}): ratio ${(median(times) / b).toFixed(2)}${aim}`,
+    );
+  report(PHONE.name, phoneTimes, ' (aim: at most 2.5, better 2)');
+  console.log(
+    '  arrived (medians, ms): ' +
+      PHASES.map(([label], i) => `${label} ${median(phaseTimes[i]!).toFixed(0)}`).join(', '),
+  );
+  console.log(
+    `  room change: longest task ${median(longest).toFixed(0)} ms (median of ${ROUNDS}; worst ${Math.max(...longest).toFixed(0)} ms; aim: none over 50 ms)`,
+  );
+  OTHERS.forEach((other, i) => {
+    const timed = otherTimes[i]!.filter((t) => !Number.isNaN(t));
+    const missed = ROUNDS - timed.length;
+    if (timed.length > 0) report(other.name, timed, missed ? ` (${missed} visits without a state fetch in 20 s)` : '');
+    else console.log(`${other.name}: no visit fetched its states within 20 s`);
+  });
+});
