@@ -150,6 +150,33 @@ export async function timeFirstValues(
   return (await values.jsonValue()) as number;
 }
 
+/** Where a touch page's start goes: the requests whose arrival is reported, by label. */
+export function startPhases(bundle: string): [string, string][] {
+  return [
+    ['UI bundle', bundle],
+    ['image index', 'images.xml'],
+    ['topology', 'topology.json'],
+    ['scenes', 'SecurityModule'],
+    ['first state fetch', 'ComObjectState'],
+  ];
+}
+
+/** Takes down when each phase's request had arrived in this visit, for `phaseReport`. */
+export async function notePhases(page: Page, phases: [string, string][], into: number[][]): Promise<void> {
+  (
+    await arrivals(
+      page,
+      phases.map((p) => p[1]),
+    )
+  ).forEach((m, i) => (into[i] ??= []).push(m));
+}
+
+export function phaseReport(phases: [string, string][], times: number[][]): string {
+  return (
+    '  arrived (medians, ms): ' + phases.map(([label], i) => `${label} ${median(times[i]!).toFixed(0)}`).join(', ')
+  );
+}
+
 /** When each of the named requests had arrived, in ms from the page's start (NaN when none). */
 export function arrivals(page: Page, names: string[]): Promise<number[]> {
   return page.evaluate((names) => {

@@ -6,7 +6,9 @@
 import { watchLongTasks } from '../long-tasks.ts';
 import {
   THROTTLE,
-  arrivals,
+  notePhases,
+  phaseReport,
+  startPhases,
   guestSession,
   median,
   reportScripts,
@@ -18,14 +20,7 @@ import {
 } from '../touch-start.ts';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
-/** Where the touch page's start goes: when each of these had arrived. */
-const PHASES: [string, string][] = [
-  ['UI bundle', 'bundle-phone-zt.js'],
-  ['image index', 'images.xml'],
-  ['topology', 'topology.json'],
-  ['scenes', 'SecurityModule'],
-  ['first state fetch', 'ComObjectState'],
-];
+const PHASES = startPhases('bundle-phone-zt.js');
 const phoneViewport = { width: 375, height: 812 };
 const PHONE: StartPage = {
   name: 'touch phone page',
@@ -71,12 +66,7 @@ await runStartBench(async (bench) => {
     await throttle(page);
     blankTimes.push(await timeBlank(page, url, blank));
     phoneTimes.push(await timeFirstValues(page, url, session, PHONE));
-    (
-      await arrivals(
-        page,
-        PHASES.map((p) => p[1]),
-      )
-    ).forEach((m, i) => (phaseTimes[i] ??= []).push(m));
+    await notePhases(page, PHASES, phaseTimes);
 
     // A room change: back to the room list, then into the room with the most rows.
     await page.waitForTimeout(500);
@@ -107,10 +97,7 @@ await runStartBench(async (bench) => {
         `throttling (medians of ${times.length}): ratio ${(median(times) / b).toFixed(2)}${aim}`,
     );
   report(PHONE.name, phoneTimes, ' (aim: at most 2.5, better 2)');
-  console.log(
-    '  arrived (medians, ms): ' +
-      PHASES.map(([label], i) => `${label} ${median(phaseTimes[i]!).toFixed(0)}`).join(', '),
-  );
+  console.log(phaseReport(PHASES, phaseTimes));
   console.log(
     `  room change: longest task ${median(longest).toFixed(0)} ms (median of ${ROUNDS}; worst ${Math.max(...longest).toFixed(0)} ms; aim: none over 50 ms)`,
   );

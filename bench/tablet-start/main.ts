@@ -3,7 +3,9 @@
 // page (aim: ratio at most 2.5, better 2). A floor's turn is measured by tablet-prism.
 import {
   THROTTLE,
-  arrivals,
+  notePhases,
+  phaseReport,
+  startPhases,
   median,
   reportScripts,
   runStartBench,
@@ -14,13 +16,7 @@ import {
 } from '../touch-start.ts';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7);
-const PHASES: [string, string][] = [
-  ['UI bundle', 'bundle-tablet-zt.js'],
-  ['image index', 'images.xml'],
-  ['topology', 'topology.json'],
-  ['scenes', 'SecurityModule'],
-  ['first state fetch', 'ComObjectState'],
-];
+const PHASES = startPhases('bundle-tablet-zt.js');
 const TABLET: StartPage = {
   name: 'tablet page',
   path: '/ZTMTablet.html',
@@ -41,12 +37,7 @@ await runStartBench(async (bench) => {
     await throttle(page);
     blankTimes.push(await timeBlank(page, url, blank));
     times.push(await timeFirstValues(page, url, session, TABLET));
-    (
-      await arrivals(
-        page,
-        PHASES.map((p) => p[1]),
-      )
-    ).forEach((m, i) => (phaseTimes[i] ??= []).push(m));
+    await notePhases(page, PHASES, phaseTimes);
     await context.close();
   }
   const [t, b] = [median(times), median(blankTimes)];
@@ -54,8 +45,5 @@ await runStartBench(async (bench) => {
     `${TABLET.name}: first values of the front face ${t.toFixed(0)} ms, blank Vue page ${b.toFixed(0)} ms under ` +
       `${THROTTLE}× CPU throttling (medians of ${ROUNDS}): ratio ${(t / b).toFixed(2)} (aim: at most 2.5, better 2)`,
   );
-  console.log(
-    '  arrived (medians, ms): ' +
-      PHASES.map(([label], i) => `${label} ${median(phaseTimes[i]!).toFixed(0)}`).join(', '),
-  );
+  console.log(phaseReport(PHASES, phaseTimes));
 });
