@@ -249,19 +249,17 @@ describe('ZTMobileData loaders', () => {
   });
 
   it.each([
-    ['the building it was sent for', 2, 0],
-    ['another building', 1, 1],
-    ['the same building by its id as text', '2', 0],
-  ])('takes an answer sent before for %s, else asks again', async (_what, sentFor, asked) => {
-    const early = { scenes: [{ uuid: 'early', title: 'Early' }] };
+    ['takes an answer sent before', true],
+    ['asks for itself without one', false],
+  ])('%s', async (_what, early) => {
     const fetch = fakeFetch(() => json({ scenes: [{ uuid: 'late', title: 'Late' }] }));
     const s = store(undefined, fetch);
     const building = structuredClone(topology.buildings[1]);
-    const answer = Promise.resolve({ status: 200, text: JSON.stringify(early) });
-    await new Promise((done) => s.loadScenesAndDecorate(building, done, { buildingId: sentFor, answer }));
-    expect(fetch.seen).toHaveLength(asked);
-    if (asked) expect(fetch.seen[0].body).toContain('buildingId=2');
-    expect(s.scenes.map((x) => x.uuid)).toEqual([asked ? 'late' : 'early']);
+    const answer = Promise.resolve({ status: 200, text: JSON.stringify({ scenes: [{ uuid: 'early', title: 'E' }] }) });
+    await new Promise((done) => s.loadScenesAndDecorate(building, done, early ? answer : undefined));
+    expect(fetch.seen).toHaveLength(early ? 0 : 1);
+    if (!early) expect(fetch.seen[0].body).toContain('buildingId=2');
+    expect(s.scenes.map((x) => x.uuid)).toEqual([early ? 'early' : 'late']);
   });
 
   it('goes on without scenes when they cannot be loaded', async () => {

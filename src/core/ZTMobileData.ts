@@ -307,15 +307,14 @@ export class ZTMobileDataStore {
   /**
    * Loads the user scenes of a building and adds each scene to the rooms its manual trigger
    * names. A failed load leaves no scenes and still calls back with the building. `sent` is the
-   * answer of a request sent before, when it asked for this building.
+   * answer of a request for this building sent before.
    */
   loadScenesAndDecorate(
     building: BuildingRecord,
     callback: LoadCallback<BuildingRecord>,
-    sent?: { buildingId: number | string; answer: Promise<Answer> },
+    sent?: Promise<Answer>,
   ): void {
-    const answer =
-      sent && String(sent.buildingId) === String(building.id) ? sent.answer : this.requestScenes(building.id);
+    const answer = sent ?? this.requestScenes(building.id);
     answer.then(
       (a) => {
         const body = parseBody(a.text) as { scenes?: unknown } | unknown[] | undefined;

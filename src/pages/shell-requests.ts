@@ -34,6 +34,14 @@ export function sendShellRequests(store: ZTMobileDataStore, win: Pick<Window, 'i
   };
 }
 
+/** The scenes' answer sent before, when it asked for this building (a topology may lack the stored one). */
+export function scenesSentFor(
+  building: { id?: unknown },
+  sent: ShellRequests['scenes'] | undefined,
+): Promise<Answer> | undefined {
+  return sent && String(sent.buildingId) === String(building.id) ? sent.answer : undefined;
+}
+
 /** The requests the entry sent, taken out: only the first shell to start uses them. */
 export function takeShellRequests(): ShellRequests | undefined {
   const taken = sent;

@@ -3,7 +3,7 @@
 import type { BuildingRecord, TopologyFile } from '../../model/topology-records.ts';
 import type { ImageService } from '../../services/image-service.ts';
 import type { ZTMobileDataStore } from '../../core/ZTMobileData.ts';
-import { imagePoolBase, takeShellRequests } from '../../pages/shell-requests.ts';
+import { imagePoolBase, scenesSentFor, takeShellRequests } from '../../pages/shell-requests.ts';
 
 export interface ShellData {
   file: TopologyFile;
@@ -39,7 +39,7 @@ export function loadShellData(store: ZTMobileDataStore, images: ImageService | n
     const building = file?.buildings?.[0];
     if (!file || !building) return null;
     return new Promise<ShellData>((resolve) =>
-      store.loadScenesAndDecorate(building as never, () => resolve({ file, building }), sent),
+      store.loadScenesAndDecorate(building as never, () => resolve({ file, building }), scenesSentFor(building, sent)),
     );
   });
   return Promise.all([pool, decorated]).then(([, done]) => done);
