@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { licenceList } from './scripts/licences/licence-list.ts';
-import { startPreload } from './scripts/preload/start-preload.ts';
+import { chainPreload, startPreload } from './scripts/preload/start-preload.ts';
 import { classicSourceEntries } from './src/core/build/entries.ts';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
@@ -28,6 +28,9 @@ const fixedEntries: Record<string, string> = {
   'js/zentora/Utils': root('src/core/build/Utils.ts'),
   ...classicSourceEntries(root),
 };
+
+/** What the touch pages load before their UI bundle, in that order. */
+const TOUCH_CHAIN = ['js/zentora/ZT2.min.js', 'cdn/colorpicker.js', 'web.visu/lib/bundle-fd-portal.js'];
 
 const pages = {
   index: root('src/pages/index.html'),
@@ -106,6 +109,12 @@ export default defineConfig({
     copyLanguageTables(),
     licenceList(),
     startPreload({ page: 'index.html', modules: ['js/zentora/ZT2.min.js'] }),
+    chainPreload({
+      pages: {
+        'ZTMPhone.html': [...TOUCH_CHAIN, 'js/zentora/bundle-phone-zt.js'],
+        'ZTMTablet.html': [...TOUCH_CHAIN, 'js/zentora/bundle-tablet-zt.js'],
+      },
+    }),
   ],
   server: {
     port: 5173,

@@ -41,7 +41,9 @@ test.describe('touch pages', () => {
     await page.goto('/ZTMTablet.html');
     await expect.poll(() => paths.includes('/web.visu/lib/bundle-fd-portal.js')).toBe(true);
     await page.waitForLoadState('networkidle');
-    expect(paths).not.toContain('/js/zentora/bundle-tablet-zt.js');
+    // The head may have fetched the UI bundle beside the others; it must not have run.
+    await expect(page.locator('body script[src*="bundle-tablet-zt"]')).toHaveCount(0);
+    await expect(page.locator('zentora-tablet-view .zt-tablet-view')).toHaveCount(0);
   });
 
   test('a stored device address elsewhere does not decide where scripts come from', async ({ page, deviceUrl }) => {
@@ -83,7 +85,10 @@ test.describe('touch pages', () => {
     const paths = requested(page);
     await page.goto('/ZTMPhone.html');
     await expect.poll(() => alerts).toEqual(['Missing Module: ZTMobileData']);
-    expect(paths).not.toContain('/cdn/colorpicker.js');
+    // The head may have fetched the chain's scripts beside the library; none of them ran.
+    expect(paths).toContain('/js/zentora/ZT2.min.js');
+    await expect(page.locator('body script[src*="colorpicker"]')).toHaveCount(0);
+    await expect(page.locator('zentora-phone-view .zt-phone-view')).toHaveCount(0);
   });
 });
 

@@ -32,9 +32,9 @@ async function shown(page: Page, lang: 'de' | 'en' | 'fr', key: string, params?:
   return page.evaluate(
     ({ lang, key, params }) => {
       type Entry = typeof import('./touch-text-entry.ts');
-      const { createTouchTranslator } = (window as unknown as { ZtText: Entry }).ZtText;
+      const { createTouchTranslator, markup } = (window as unknown as { ZtText: Entry }).ZtText;
       const host = document.createElement('div');
-      host.innerHTML = createTouchTranslator(lang).markup(key, params);
+      host.innerHTML = markup(createTouchTranslator(lang), key, params);
       document.body.append(host);
       return {
         text: host.textContent,

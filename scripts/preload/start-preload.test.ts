@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, blockRenderingUntilStarted, hintStartChunks, withStaticImports } from './start-preload.ts';
+import {
+  COMPILE_HINT,
+  blockRenderingUntilStarted,
+  hintStartChunks,
+  laterFiles,
+  preloadLinks,
+  withStaticImports,
+} from './start-preload.ts';
 
 describe('chunks to preload', () => {
   it('follows static imports once each and leaves out assets and unknown names', () => {
@@ -11,6 +18,47 @@ describe('chunks to preload', () => {
     };
     expect(withStaticImports(bundle, 'core.js')).toEqual(['core.js', 'a.js', 'b.js']);
     expect(withStaticImports(bundle, 'missing.js')).toEqual([]);
+  });
+
+  it('names a chain of modules with their imports once, leaving out what the page names already', () => {
+    const bundle = {
+      'core.js': { type: 'chunk', fileName: 'core.js', imports: ['base.js'] },
+      'picker.js': { type: 'chunk', fileName: 'picker.js', imports: ['base.js', 'maths.js'] },
+      'ui.js': { type: 'chunk', fileName: 'ui.js', imports: ['vue.js', 'maths.js'] },
+      'base.js': { type: 'chunk', fileName: 'base.js' },
+      'maths.js': { type: 'chunk', fileName: 'maths.js' },
+      'vue.js': { type: 'chunk', fileName: 'vue.js' },
+    };
+    const html = '<link rel="modulepreload" crossorigin href="./base.js">';
+    expect(preloadLinks(bundle, html, ['core.js', 'picker.js', 'ui.js'])).toEqual([
+      'core.js',
+      'picker.js',
+      'maths.js',
+      'ui.js',
+      'vue.js',
+    ]);
+  });
+});
+
+describe('files for later', () => {
+  it('are what dynamic imports reach, at any depth, with their imports and sheets, less the first screen', () => {
+    const chunk = (fileName: string, imports: string[], dynamicImports: string[] = [], css: string[] = []) => ({
+      type: 'chunk',
+      fileName,
+      imports,
+      dynamicImports,
+      viteMetadata: { importedCss: new Set(css) },
+    });
+    const bundle = {
+      'ui.js': chunk('ui.js', ['vue.js'], ['detail.js', 'dialog.js']),
+      'vue.js': chunk('vue.js', []),
+      'detail.js': chunk('detail.js', ['vue.js', 'luxon.js'], ['chart.js'], ['css/detail.css']),
+      'dialog.js': chunk('dialog.js', ['luxon.js'], ['ui.js']),
+      'luxon.js': chunk('luxon.js', []),
+      'chart.js': chunk('chart.js', ['luxon.js']),
+      'css/detail.css': { type: 'asset', fileName: 'css/detail.css' },
+    };
+    expect(laterFiles(bundle, ['ui.js'])).toEqual(['detail.js', 'css/detail.css', 'luxon.js', 'dialog.js', 'chart.js']);
   });
 });
 

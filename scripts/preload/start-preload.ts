@@ -6,11 +6,14 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { sendUserListEarly } from '../../src/pages/early-user-list.ts';
 import { sendLanguageTablesEarly } from '../../src/pages/language-preload.ts';
+import { CHAIN_FILES_ID, LATER_FILES_ID } from '../../src/pages/later-files.ts';
 
 interface ChunkLike {
   type: string;
   fileName: string;
   imports?: string[];
+  dynamicImports?: string[];
+  viteMetadata?: { importedCss?: Set<string> };
   facadeModuleId?: string | null;
   code?: string;
 }
@@ -76,10 +79,7 @@ export function startPreload(options: { page: string; modules: string[] }): Plug
         // The page itself only: the host page in web.visu/ is an index.html as well.
         if (!ctx.bundle || resolve(ctx.filename) !== pagePath) return html;
         const bundle = ctx.bundle as unknown as Record<string, ChunkLike>;
-        // Chunks the page's own script imports are named by the build already.
-        const files = new Set(
-          options.modules.flatMap((m) => withStaticImports(bundle, m)).filter((f) => !html.includes(`"./${f}"`)),
-        );
+        const files = preloadLinks(bundle, html, options.modules);
         // Before the style sheet: a script after it would wait until the sheet has loaded.
         const script =
           `<script>(${sendLanguageTablesEarly.toString()})(window, navigator);` +
@@ -91,12 +91,91 @@ export function startPreload(options: { page: string; modules: string[] }): Plug
               ? html.replace('</head>', script + '</head>')
               : html.slice(0, at) + script + '\n    ' + html.slice(at),
           ),
-          tags: [...files].map((file) => ({
+          tags: files.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file },
             injectTo: 'head' as const,
           })),
         };
+      },
+    },
+  };
+}
+
+/** The module preload links of a page's head for the chunks it will load (and theirs). */
+export function preloadLinks(bundle: Record<string, ChunkLike>, html: string, modules: string[]): string[] {
+  // Chunks the page's own script imports are named by the build already.
+  return [...new Set(modules.flatMap((m) => withStaticImports(bundle, m)))].filter((f) => !html.includes(`"./${f}"`));
+}
+
+/**
+ * What the named modules load only later (by dynamic imports, and what those import), with its
+ * style sheets: the files a page fetches while it idles after its first screen.
+ */
+export function laterFiles(bundle: Record<string, ChunkLike>, modules: string[]): string[] {
+  const first = new Set(modules.flatMap((m) => withStaticImports(bundle, m)));
+  const later: string[] = [];
+  const queue = [...first].flatMap((f) => bundle[f]?.dynamicImports ?? []);
+  for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+    for (const file of withStaticImports(bundle, name)) {
+      if (first.has(file) || later.includes(file)) continue;
+      later.push(file);
+      const chunk = bundle[file]!;
+      later.push(...[...(chunk.viteMetadata?.importedCss ?? [])].filter((css) => !later.includes(css)));
+      queue.push(...(chunk.dynamicImports ?? []));
+    }
+  }
+  return later;
+}
+
+/**
+ * The touch pages load the core library and then their script chain one file after another; named
+ * in the head, the browser fetches them all at once while each still runs only after the one
+ * before it.
+ */
+export function chainPreload(options: { pages: Record<string, string[]> }): Plugin {
+  const pagePaths: string[] = [];
+  return {
+    name: 'chain-preload',
+    apply: 'build',
+    configResolved(config) {
+      for (const page of Object.keys(options.pages)) pagePaths.push(resolve(config.root, page));
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        Object.entries(options.pages).forEach(([, modules], i) =>
+          hintStartChunks(bundle as unknown as Record<string, ChunkLike>, pagePaths[i]!, modules),
+        );
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const page = Object.keys(options.pages).find((p) => ctx.filename.endsWith(p));
+        if (!ctx.bundle || !page) return html;
+        const bundle = ctx.bundle as unknown as Record<string, ChunkLike>;
+        const [library, ...chain] = options.pages[page]!;
+        // The head names the library; the page's entry names the chain once it has sent its first
+        // requests, so that compiling the chain does not hold them back.
+        const files = preloadLinks(bundle, html, [library!]);
+        const chainFiles = preloadLinks(bundle, html, chain).filter((f) => !files.includes(f));
+        const later = laterFiles(bundle, options.pages[page]!);
+        const list = (id: string, names: string[]) => ({
+          tag: 'script',
+          attrs: { type: 'application/json', id },
+          children: JSON.stringify(names),
+          injectTo: 'body' as const,
+        });
+        return [
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file },
+            injectTo: 'head' as const,
+          })),
+          list(CHAIN_FILES_ID, chainFiles),
+          list(LATER_FILES_ID, later),
+        ];
       },
     },
   };

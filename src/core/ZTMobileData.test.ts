@@ -248,6 +248,20 @@ describe('ZTMobileData loaders', () => {
     expect(fetch.seen[0].body).toContain('action=getScenes');
   });
 
+  it.each([
+    ['takes an answer sent before', true],
+    ['asks for itself without one', false],
+  ])('%s', async (_what, early) => {
+    const fetch = fakeFetch(() => json({ scenes: [{ uuid: 'late', title: 'Late' }] }));
+    const s = store(undefined, fetch);
+    const building = structuredClone(topology.buildings[1]);
+    const answer = Promise.resolve({ status: 200, text: JSON.stringify({ scenes: [{ uuid: 'early', title: 'E' }] }) });
+    await new Promise((done) => s.loadScenesAndDecorate(building, done, early ? answer : undefined));
+    expect(fetch.seen).toHaveLength(early ? 0 : 1);
+    if (!early) expect(fetch.seen[0].body).toContain('buildingId=2');
+    expect(s.scenes.map((x) => x.uuid)).toEqual([early ? 'early' : 'late']);
+  });
+
   it('goes on without scenes when they cannot be loaded', async () => {
     const s = store(
       undefined,

@@ -4,7 +4,7 @@
 
 import type { FoundDevice, PhoneBridge } from '../bridge/bridge.ts';
 import { PRESENTATIONS, baseAddress, defaultSettings, type SessionRecord, type SettingsRecord } from './records.ts';
-import { formBody, parseBody, request, type FetchLike, type RequestFailure } from '../services/http.ts';
+import { formBody, parseBody, request, type Answer, type FetchLike, type RequestFailure } from '../services/http.ts';
 import { ImagePool } from './image-pool.ts';
 import { isSceneShownInRoom, type UserScene as ModelScene } from '../model/scene.ts';
 
@@ -264,10 +264,14 @@ export class ZTMobileDataStore {
     );
   }
 
-  /** Loads the topology; the chosen building comes first. */
-  loadBuildingData(callback: LoadCallback<Topology>, buildingId: number | string | undefined = this.buildingId): void {
+  /** Loads the topology; the chosen building comes first. `sent` is its request sent before. */
+  loadBuildingData(
+    callback: LoadCallback<Topology>,
+    buildingId: number | string | undefined = this.buildingId,
+    sent?: Promise<Answer>,
+  ): void {
     const url = this.session.isDemo ? DEMO_TOPOLOGY : this.baseUrl + DEVICE_TOPOLOGY;
-    request(url, { fetch: this.deps.fetch }).then(
+    (sent ?? request(url, { fetch: this.deps.fetch })).then(
       (answer) => {
         const topology = parseBody(answer.text) as Topology | undefined;
         if (!isRecord(topology) || !Array.isArray(topology.buildings)) {
@@ -283,12 +287,9 @@ export class ZTMobileDataStore {
     );
   }
 
-  /**
-   * Loads the user scenes of a building and adds each scene to the rooms its manual trigger
-   * names. A failed load leaves no scenes and still calls back with the building.
-   */
-  loadScenesAndDecorate(building: BuildingRecord, callback: LoadCallback<BuildingRecord>): void {
-    const answer = this.session.isDemo
+  /** Asks for the user scenes of a building. */
+  requestScenes(buildingId: number | string): Promise<Answer> {
+    return this.session.isDemo
       ? request(DEMO_SCENES, { fetch: this.deps.fetch })
       : request(this.baseUrl + '/webif/SecurityModule', {
           method: 'POST',
@@ -298,9 +299,22 @@ export class ZTMobileDataStore {
             ['format', 'json'],
             ['action', 'getScenes'],
             ['loginId', this.loginId ?? ''],
-            ['buildingId', String(building.id)],
+            ['buildingId', String(buildingId)],
           ]),
         });
+  }
+
+  /**
+   * Loads the user scenes of a building and adds each scene to the rooms its manual trigger
+   * names. A failed load leaves no scenes and still calls back with the building. `sent` is the
+   * answer of a request for this building sent before.
+   */
+  loadScenesAndDecorate(
+    building: BuildingRecord,
+    callback: LoadCallback<BuildingRecord>,
+    sent?: Promise<Answer>,
+  ): void {
+    const answer = sent ?? this.requestScenes(building.id);
     answer.then(
       (a) => {
         const body = parseBody(a.text) as { scenes?: unknown } | unknown[] | undefined;

@@ -1,13 +1,8 @@
 // The widget module shared by the touch UI bundles and the logic plugin bundle. Loading it creates the
 // page's `GA` (once per page); as a Vue plugin it registers the widgets by tag name.
 
-import { inject, type App, type Plugin } from 'vue';
-import { withKitTexts, type PageTranslator } from '../language/kit/index.ts';
-import NvCheckbox from './NvCheckbox.vue';
-import NvDropdown from './NvDropdown.vue';
-import NvGaInput from './NvGaInput.vue';
-import NvGaSelectButton from './NvGaSelectButton.vue';
-import GaSelectionDialog from './GaSelectionDialog.vue';
+import { defineAsyncComponent, inject, type App, type AsyncComponentLoader, type Plugin } from 'vue';
+import type { PageTranslator } from '../language/kit/index.ts';
 import { valuesToDropdownItems, type DropdownItem } from './dropdown-rules.ts';
 import { GaObject } from './ga-object.ts';
 import { PAGE_TRANSLATOR_KEY } from './ga-selection-host.ts';
@@ -29,21 +24,25 @@ declare module 'vue' {
   }
 }
 
+// No first screen shows a widget: each loads when first drawn, or before when the page prefetches.
+const widgetLoaders: Record<string, AsyncComponentLoader> = {
+  'nv-ga-input': () => import('./NvGaInput.vue'),
+  'nv-checkbox': () => import('./NvCheckbox.vue'),
+  'nv-dropdown': () => import('./NvDropdown.vue'),
+  'nv-ga-select-button': () => import('./NvGaSelectButton.vue'),
+  // The selection dialog is opened by its controller's name.
+  gaSelectionDialog: () => import('./GaSelectionDialog.vue'),
+};
+
 export const nvWidgetComponents: Plugin = {
   install(app: App) {
-    /* eslint-disable vue/component-definition-name-casing -- registered by their element names */
-    app.component('nv-ga-input', NvGaInput);
-    app.component('nv-checkbox', NvCheckbox);
-    app.component('nv-dropdown', NvDropdown);
-    // The selection dialog is opened by its controller's name.
-    app.component('nv-ga-select-button', NvGaSelectButton);
-    app.component('gaSelectionDialog', GaSelectionDialog);
-    /* eslint-enable vue/component-definition-name-casing */
-    // The translator is looked up at the first call, so a page may provide it after installing the module.
-    let texts: ReturnType<typeof withKitTexts> | undefined;
+    for (const [name, load] of Object.entries(widgetLoaders)) app.component(name, defineAsyncComponent(load));
+    // The translator is looked up at the first call, so a page may provide it after installing the module;
+    // without one the key is shown.
+    let page: PageTranslator | null | undefined;
     const t = (key: string): string => {
-      texts ??= withKitTexts(app.runWithContext(() => inject<PageTranslator | null>(PAGE_TRANSLATOR_KEY, null)));
-      return texts.t(key);
+      page ??= app.runWithContext(() => inject<PageTranslator | null>(PAGE_TRANSLATOR_KEY, null));
+      return page ? page.t(key) : key;
     };
     app.config.globalProperties.valuesToDropdownItems = (values, prefix, icons) =>
       valuesToDropdownItems(values, prefix, icons, t);

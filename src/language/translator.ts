@@ -1,5 +1,5 @@
 // Texts of a view: one of three tables, English as fallback, a missing key shown as the key.
-// Placeholder values are escaped; the tables' own mark-up stays (see `MarkupTranslator`).
+// Placeholder values are escaped; the tables' own mark-up stays (see `markup`).
 
 export type Language = 'de' | 'en' | 'fr';
 export type Table = Record<string, unknown>;

@@ -9,6 +9,7 @@ import { loadIconSprite } from './icon-sprite.ts';
 import { ensureSceneIconStyles } from './scene-icon-styles.ts';
 import { providePageValues } from './page-values.ts';
 import { installLaunchpad } from './shell/install.ts';
+import { prefetchAfterFirstValues } from '../pages/later-files.ts';
 import ZentoraPhoneView from './shell/ZentoraPhoneView.vue';
 
 // The phone UI bundle mounts its root view where the page placed it.
@@ -33,4 +34,5 @@ if (host) {
   void loadIconSprite(document);
   ensureSceneIconStyles(document);
   app.mount(host);
+  prefetchAfterFirstValues(values?.link ?? null);
 }

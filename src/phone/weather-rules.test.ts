@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WeatherAnswer } from '../services/controller-api.ts';
-import { UNKNOWN_WEATHER_SYMBOL, WeatherCache, inetWeatherView, owmIcon } from './weather-rules.ts';
+import { UNKNOWN_WEATHER_SYMBOL, WeatherCache, owmIcon } from './weather-rules.ts';
+import { inetWeatherView } from './weather-time.ts';
 
 describe('owmIcon', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { request, type FetchLike } from './http';
+import { request, type Answer, type FetchLike } from './http';
 import { domXmlParser, type XmlElement, type XmlParser } from './xml-tree';
 
 export const DEFAULT_IMAGE_POOL_URL = '/users/nv1/imgpool';
@@ -54,13 +54,13 @@ export class ImageService {
     this.baseUrl = base.replace(/\/+$/, '');
   }
 
-  loadImagePool(): void {
+  /** Loads the index; `sent` is its request sent before, by the page's entry. */
+  loadImagePool(sent?: Promise<Answer>): void {
     const pool: ImagePool = new Map();
     this.pool = pool;
-    const load = request(`${this.baseUrl}/images.xml`, {
-      fetch: this.deps.fetch,
-      timeoutMs: IMAGE_INDEX_TIMEOUT_MS,
-    }).then(
+    const answer =
+      sent ?? request(`${this.baseUrl}/images.xml`, { fetch: this.deps.fetch, timeoutMs: IMAGE_INDEX_TIMEOUT_MS });
+    const load = answer.then(
       (answer) => this.fill(this.pool, answer.text),
       (err: unknown) => {
         this.log.error('Image pool could not be loaded', err);

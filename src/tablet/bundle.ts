@@ -8,6 +8,7 @@ import { DialogHost, DialogService, provideDialogs } from '../phone/dialogs/inde
 import { provideDialogSeams } from '../phone/dialogs/seams.ts';
 import { loadIconSprite } from '../phone/icon-sprite.ts';
 import { installLaunchpad } from '../phone/shell/install.ts';
+import { prefetchAfterFirstValues } from '../pages/later-files.ts';
 import { createTabletState, TABLET_STATE } from './tablet-state.ts';
 import ZentoraTabletView from './ZentoraTabletView.vue';
 import ZtRoom from './ZtRoom.vue';
@@ -38,4 +39,5 @@ if (host) {
   provideDialogSeams(app, dialogs, values);
   void loadIconSprite(document);
   app.mount(host);
+  prefetchAfterFirstValues(values?.link ?? null);
 }

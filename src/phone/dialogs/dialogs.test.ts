@@ -6,6 +6,7 @@ import type { Language } from '../../language/translator.ts';
 import { mouse } from '../../kit/pointer-test-helpers.ts';
 import DialogHost from './DialogHost.vue';
 import { DIALOG_SERVICE_KEY, DialogService } from './dialog-service.ts';
+import { loadDialogFrame } from './lazy-frame.ts';
 
 function tap(el: Element) {
   mouse(el, 'mousedown', 5, 5);
@@ -20,6 +21,8 @@ afterEach(() => {
 });
 
 async function host(language: Language = 'en') {
+  // As the page does while it idles: the frame is there before the first dialog.
+  await loadDialogFrame();
   const service = new DialogService();
   wrapper = mount(defineComponent({ render: () => h(DialogHost) }), {
     attachTo: document.body,

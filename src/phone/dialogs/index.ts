@@ -13,8 +13,7 @@ export {
 } from './dialog-service.ts';
 export { MAX_ENTRY_LENGTH, NumberEntry, type NumberEntryOptions } from './number-pad.ts';
 export { default as DialogHost } from './DialogHost.vue';
-export { default as ConfirmDialog } from './ConfirmDialog.vue';
-export { default as NumberPadDialog } from './NumberPadDialog.vue';
+export { loadDialogFrame } from './lazy-frame.ts';
 
 import type { DialogService } from './dialog-service.ts';
 

@@ -3,7 +3,7 @@
 
 import { DateTime } from 'luxon';
 import type { ForecastEntry, WeatherAnswer } from '../../services/controller-api.ts';
-import { zoneOf } from '../weather-rules.ts';
+import { zoneOf } from '../weather-time.ts';
 
 export type WeatherChartType = 'temperature' | 'humidity' | 'wind' | 'rain';
 

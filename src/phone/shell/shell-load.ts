@@ -3,6 +3,7 @@
 import type { BuildingRecord, TopologyFile } from '../../model/topology-records.ts';
 import type { ImageService } from '../../services/image-service.ts';
 import type { ZTMobileDataStore } from '../../core/ZTMobileData.ts';
+import { imagePoolBase, scenesSentFor, takeShellRequests } from '../../pages/shell-requests.ts';
 
 export interface ShellData {
   file: TopologyFile;
@@ -11,21 +12,34 @@ export interface ShellData {
 
 /** The three loads overlap; resolves once all are in, with null when there is no building. */
 export function loadShellData(store: ZTMobileDataStore, images: ImageService | null): Promise<ShellData | null> {
+  // The page's entry sent the requests already, as a rule; without it they go out now.
+  const early = takeShellRequests();
   if (images) {
-    // Served by the controller the page asks where it came from; in the app, the stored device.
-    const base = window.isNativeApp ? store.baseUrl : window.location.origin;
-    images.setBaseUrl((store.session.isDemo ? 'demo' : base) + '/users/nv1/imgpool');
-    images.loadImagePool();
+    images.setBaseUrl(imagePoolBase(store, window));
+    images.loadImagePool(early?.images);
   }
   const pool = images ? images.getImagePoolItems().catch(() => undefined) : Promise.resolve(undefined);
   const loaded = new Promise<TopologyFile | null>((resolve) =>
-    store.loadBuildingData((file) => resolve(file as unknown as TopologyFile | null), store.buildingId),
+    store.loadBuildingData(
+      (file) => resolve(file as unknown as TopologyFile | null),
+      store.buildingId,
+      early?.topology,
+    ),
   );
+  // The scenes are asked for beside the topology, for the building the page will show; the answer
+  // is used once the topology shows that building is there (else they are asked for again).
+  const buildingId = store.buildingId;
+  const sent = early
+    ? early.scenes
+    : buildingId === undefined
+      ? undefined
+      : { buildingId, answer: store.requestScenes(buildingId) };
+  sent?.answer.catch(() => undefined);
   const decorated = loaded.then((file) => {
     const building = file?.buildings?.[0];
     if (!file || !building) return null;
     return new Promise<ShellData>((resolve) =>
-      store.loadScenesAndDecorate(building as never, () => resolve({ file, building })),
+      store.loadScenesAndDecorate(building as never, () => resolve({ file, building }), scenesSentFor(building, sent)),
     );
   });
   return Promise.all([pool, decorated]).then(([, done]) => done);

@@ -10,7 +10,7 @@ import {
   type FeatureCombinationData,
   type FeatureData,
   type Option,
-} from './app-model';
+} from './app-records';
 
 export const APPS_REST_PATH = '/scripts/rest';
 

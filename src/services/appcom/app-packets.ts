@@ -7,7 +7,10 @@ import {
 } from '../controller-api';
 import { newUuid } from '../../model/uuid';
 import type { EventSourceLike } from '../system-sse-service';
-import { AppComPacketUtils, type Packet, type Value } from './app-com';
+import type { Packet, Value } from './app-com';
+
+// The packet codec and its protocol library load with the first packet, not with the page.
+const packetCodec = () => import('./app-com').then((m) => m.AppComPacketUtils);
 
 export interface AppPacketDeps {
   fetch?: FetchLike;
@@ -35,6 +38,7 @@ export class AppPacketClient {
 
   /** Sets one feature (and detail) of an app instance; resolves with the accepted packet's id. */
   async setValue(app: string, instance: string, feature: string, detail: string, value: Value): Promise<string> {
+    const AppComPacketUtils = await packetCodec();
     const setValue = AppComPacketUtils.createSetValue(
       AppComPacketUtils.createAppInstance(app, instance),
       feature,
@@ -79,9 +83,11 @@ export class AppPacketClient {
         : undefined);
     if (!make) return;
     const source = make(`${this.baseUrl}${APPCOM_PACKET_STREAM_PATH}`);
-    source.onmessage = (event) => {
+    const codec = packetCodec().catch(() => null);
+    source.onmessage = async (event) => {
       if (typeof event.data !== 'string') return;
-      const packet = AppComPacketUtils.base64StrToPacket(event.data.trim());
+      // Awaited in arrival order: the packets reach the listeners as they came.
+      const packet = (await codec)?.base64StrToPacket(event.data.trim());
       if (!packet || packet.info.case !== 'valueChanged') return;
       for (const l of [...this.listeners]) l(packet);
     };

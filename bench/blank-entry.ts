@@ -1,4 +1,4 @@
-// The baseline: a blank Vue page that mounts one component and draws it.
+// The baseline of the start benchmarks: a blank Vue page that mounts one component and draws it.
 import { createApp, h } from 'vue';
 
 createApp({ render: () => h('div', { class: 'blank' }, 'ready') }).mount('#app');
