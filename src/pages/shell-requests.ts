@@ -1,7 +1,7 @@
 // The touch shells' first requests (image pool index, topology, scenes), sent by the page's entry
 // as soon as the session store is there, while the UI bundle still loads; the shell takes their
 // answers over once it starts.
-import { request, type Answer } from '../core/http.ts';
+import { request, type Answer } from '../services/http.ts';
 import { DEMO_TOPOLOGY, DEVICE_TOPOLOGY, type ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import { IMAGE_INDEX_TIMEOUT_MS } from '../services/image-service.ts';
 
