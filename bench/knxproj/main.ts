@@ -46,9 +46,16 @@ async function baseline(file: string): Promise<void> {
   await reader.close();
 }
 
-async function importer(file: string, oneThread = false): Promise<void> {
-  const workerFactory = oneThread ? inProcessWorkerFactory() : undefined;
-  await new Parser({ transformator: 'fd', workerFactory }).parseProjectFile(await openAsBlob(file));
+/*
+ * "one-worker" and "parsed" are for information only: the same import with one worker for all
+ * entries, and without the transformation, show what the fresh worker every two entries and
+ * the transformation's own worker add to the time.
+ */
+async function importer(file: string, mode: string): Promise<void> {
+  const workerFactory = mode === 'live' ? inProcessWorkerFactory() : undefined;
+  const maxWorkerInvocations = mode === 'one-worker' ? Number.MAX_SAFE_INTEGER : undefined;
+  const transformator = mode === 'parsed' ? undefined : 'fd';
+  await new Parser({ transformator, workerFactory, maxWorkerInvocations }).parseProjectFile(await openAsBlob(file));
 }
 
 /*
@@ -67,7 +74,7 @@ async function child(mode: string, file: string): Promise<void> {
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, live())), 2);
   const t0 = performance.now();
-  await (mode === 'baseline' ? baseline(file) : importer(file, mode === 'live'));
+  await (mode === 'baseline' ? baseline(file) : importer(file, mode));
   const ms = performance.now() - t0;
   clearInterval(sampler);
   peak = Math.max(peak, live());
@@ -95,7 +102,13 @@ async function main(): Promise<void> {
       }),
     ) as { ms: number; peak: number };
   // Interleaved, so that a change in the machine's load falls on both sides alike.
-  const runs: Record<string, { ms: number; peak: number }[]> = { baseline: [], importer: [], live: [] };
+  const runs: Record<string, { ms: number; peak: number }[]> = {
+    baseline: [],
+    importer: [],
+    live: [],
+    'one-worker': [],
+    parsed: [],
+  };
   for (let i = 0; i < RUNS; i++) for (const mode of Object.keys(runs)) runs[mode].push(once(mode));
   const summary = (mode: string) => ({
     ms: median(runs[mode].map((r) => r.ms)),
@@ -104,11 +117,19 @@ async function main(): Promise<void> {
   const base = summary('baseline');
   const ours = summary('importer');
   const live = summary('live');
+  const oneWorker = summary('one-worker');
+  const parsed = summary('parsed');
   const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
   console.log(`archive ${file.split('/').pop()}: ${entries.length} XML entries, ${mb(xmlBytes)} uncompressed XML`);
   console.log(`unzip + SAX tokenising: ${base.ms.toFixed(0)} ms, peak +${mb(base.peak)}`);
   console.log(`importer (logic-editor result): ${ours.ms.toFixed(0)} ms, peak +${mb(ours.peak)}`);
   console.log(`importer, worker jobs on one thread: ${live.ms.toFixed(0)} ms, live data peak +${mb(live.peak)}`);
+  console.log(
+    `importer, one worker for all entries: ${oneWorker.ms.toFixed(0)} ms (a fresh worker every two entries adds ${(ours.ms - oneWorker.ms).toFixed(0)} ms)`,
+  );
+  console.log(
+    `importer without the transformation: ${parsed.ms.toFixed(0)} ms (the transformation adds ${(ours.ms - parsed.ms).toFixed(0)} ms)`,
+  );
   console.log(`time ratio ${(ours.ms / base.ms).toFixed(2)} (target <= 1.5)`);
   console.log(`peak live data / uncompressed XML ${(live.peak / xmlBytes).toFixed(2)} (target <= 3)`);
   console.log(

@@ -1,5 +1,14 @@
 import { Worker } from 'node:worker_threads';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,9 +27,17 @@ const CACHE_DIR = fileURLToPath(new URL('../../../node_modules/.cache/knx-import
 const MANIFEST = join(CACHE_DIR, 'manifest.json');
 
 interface Manifest {
+  /** The worker scripts the bundles were made from: a copied tree must not run the original's code. */
+  entries: Record<WorkerScript, string>;
   inputs: Record<string, string>;
   files: Record<WorkerScript, string>;
 }
+
+const source = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+const ENTRIES: Record<WorkerScript, string> = {
+  entry: source('./entry-worker.ts'),
+  transform: source('./transform-worker.ts'),
+};
 
 function stamp(path: string): string | undefined {
   try {
@@ -35,6 +52,8 @@ function stamp(path: string): string | undefined {
 function cachedBundles(): Record<WorkerScript, string> | undefined {
   try {
     const m = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Manifest;
+    const ours = (Object.keys(ENTRIES) as WorkerScript[]).every((k) => m.entries?.[k] === ENTRIES[k]);
+    if (!ours) return undefined;
     const unchanged = Object.entries(m.inputs).every(([path, s]) => stamp(path) === s);
     const present = Object.values(m.files).every((f) => stamp(f) !== undefined);
     return unchanged && present ? m.files : undefined;
@@ -45,9 +64,8 @@ function cachedBundles(): Record<WorkerScript, string> | undefined {
 
 async function makeBundles(): Promise<Record<WorkerScript, string>> {
   const { build } = await import('esbuild');
-  const entry = (name: string) => fileURLToPath(new URL(name, import.meta.url));
   const out = await build({
-    entryPoints: { entry: entry('./entry-worker.ts'), transform: entry('./transform-worker.ts') },
+    entryPoints: ENTRIES,
     bundle: true,
     format: 'esm',
     platform: 'node',
@@ -74,7 +92,11 @@ async function makeBundles(): Promise<Record<WorkerScript, string>> {
       const path = resolve(input);
       inputs[path] = stamp(path) ?? '';
     }
-    writeFileSync(MANIFEST, JSON.stringify({ inputs, files } satisfies Manifest));
+    // Written aside and renamed: a reader never sees half a manifest, and a file this one
+    // shares with another tree (a linked copy) is left as it is.
+    const temp = `${MANIFEST}.${process.pid}`;
+    writeFileSync(temp, JSON.stringify({ entries: ENTRIES, inputs, files } satisfies Manifest));
+    renameSync(temp, MANIFEST);
     pruneOldBundles(dirname(files.entry));
     return files;
   } catch {
