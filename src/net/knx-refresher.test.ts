@@ -265,7 +265,7 @@ describe('telegrams', () => {
         wire.push(this.queued.join(' '));
         this.queued = null;
       }
-      subscribe(channel: string, cb: (m: BayeuxMessage) => void) {
+      override subscribe(channel: string, cb: (m: BayeuxMessage) => void) {
         if (this.queued) this.queued.push(channel);
         else wire.push(channel);
         return super.subscribe(channel, cb);
