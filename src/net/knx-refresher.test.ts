@@ -254,6 +254,41 @@ describe('telegrams', () => {
     expect(client.websocketEnabled).toBe(true);
   });
 
+  it('sends the four subscriptions as one message, before the first state fetch', async () => {
+    /** What went to the controller, one entry a message. */
+    const wire: string[] = [];
+    class BatchingClient extends FakeClient {
+      private queued: string[] | null = null;
+      batch(group: () => void) {
+        this.queued = [];
+        group();
+        wire.push(this.queued.join(' '));
+        this.queued = null;
+      }
+      override subscribe(channel: string, cb: (m: BayeuxMessage) => void) {
+        if (this.queued) this.queued.push(channel);
+        else wire.push(channel);
+        return super.subscribe(channel, cb);
+      }
+    }
+    const client = new BatchingClient();
+    const { fetch } = fakeFetch();
+    const link = new KnxRefresher('http://ctl.example:8080/', 'L1', {
+      createClient: () => client,
+      fetch: ((...args: Parameters<typeof fetch>) => {
+        wire.push('state fetch');
+        return fetch(...args);
+      }) as typeof fetch,
+      console: quiet,
+    });
+    registerMany(link, 3);
+    link.openConnection();
+    client.meta('/meta/handshake', true);
+    await vi.waitFor(() => expect(link.linkState).toBe('connected'));
+    expect(wire).toEqual(['/event/knx/telegram /module/upnp /module/squeezebox /module/visu_messages', 'state fetch']);
+    expect(Object.keys(link.subscriptions)).toEqual(['filtered', 'upnp', 'squeezebox', 'visuMessages']);
+  });
+
   it('uses long polling unless both the page flag and the web view allow WebSocket', () => {
     for (const [flag, available] of [
       [false, true],

@@ -29,6 +29,8 @@ export interface BayeuxClient {
   addListener(channel: string, callback: (message: BayeuxMessage) => void): unknown;
   handshake(): void;
   subscribe(channel: string, callback: (message: BayeuxMessage) => void): unknown;
+  /** Sends the messages queued while `group` runs as one; without it each goes on its own. */
+  batch?(group: () => void): void;
   unsubscribe(handle: unknown): void;
   publish(channel: string, data: unknown, callback?: (reply: BayeuxMessage) => void): void;
   isDisconnected(): boolean;
@@ -299,13 +301,19 @@ export class KnxRefresher implements WriteLink {
       this.out.log('WebSocket refused: long-polling for the rest of the session');
       client.websocketEnabled = false;
     }
-    // The client drops its subscriptions on every new handshake: subscribe again each time.
-    this.subscriptions.filtered = client.subscribe(TELEGRAM_CHANNEL, (message) => this.onTelegramMessage(message));
-    this.subscriptions.upnp = client.subscribe(this.upnp.module, (m) => this.upnp.handleMessage(m));
-    this.subscriptions.squeezebox = client.subscribe(this.squeezebox.module, (m) => this.squeezebox.handleMessage(m));
-    this.subscriptions.visuMessages = client.subscribe(this.visuMessages.module, (m) =>
-      this.visuMessages.handleMessage(m),
-    );
+    // The client drops its subscriptions on every new handshake: subscribe again each time. One
+    // message for the four: over long-polling four would queue one after another on a connection
+    // the first state fetch needs.
+    const subscribe = () => {
+      this.subscriptions.filtered = client.subscribe(TELEGRAM_CHANNEL, (message) => this.onTelegramMessage(message));
+      this.subscriptions.upnp = client.subscribe(this.upnp.module, (m) => this.upnp.handleMessage(m));
+      this.subscriptions.squeezebox = client.subscribe(this.squeezebox.module, (m) => this.squeezebox.handleMessage(m));
+      this.subscriptions.visuMessages = client.subscribe(this.visuMessages.module, (m) =>
+        this.visuMessages.handleMessage(m),
+      );
+    };
+    if (client.batch) client.batch(subscribe);
+    else subscribe();
     this.updateFilter();
     this.out.log('invalidating state table');
     this.stateTable.clear();

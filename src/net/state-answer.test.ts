@@ -62,8 +62,28 @@ describe('state answer', () => {
     expect(parseStateAnswer(xml)).toEqual(expected);
   });
 
+  // The controller's own form is read by a shortcut; it and the texts just off that form must come
+  // out as the full reader reads them, which a comment before the first object makes take over.
+  it.each([
+    ['the controller form', answer(object('1', '01', '5'), object('2|3', 'ff', '6'))],
+    ['objects without a state among them', answer(object('1', '', '0', ''), object('2', '0a', '7'))],
+    ['an empty time', answer(object('1', '01', ''))],
+    ['no declaration', `<response>${object('1', '01', '5')}</response>`],
+    ['blanks between objects', answer(object('1', '01', '5'), '\n ', object('2', '02', '6'))],
+    ['a reference in a value', answer(object('1', '0&#x31;', '5'))],
+    ['a field more', answer(object('1', '01', '5').replace('</message>', '</message><extra>x</extra>'))],
+    ['another root name', `<?xml version="1.0"?>\n<states>${object('4', '0c', '8')}</states>`],
+  ])('reads %s as the full reader does', (_, xml) => {
+    const states = parseStateAnswer(xml);
+    expect(states.length).toBeGreaterThan(0);
+    expect(states).toEqual(parseStateAnswer(xml.replace('<object>', '<!-- --><object>')));
+  });
+
   it.each([
     ['an empty answer', ''],
+    ['a root closed by another name', answer(object('1', '01', '1')).replace('</response>', '</other>')],
+    ['text after the root', answer(object('1', '01', '1')) + 'trailing'],
+    ['an object cut off', answer(object('1', '01', '1')).replace('</message></object>', '</message>')],
     ['plain text', 'Service Unavailable'],
     ['an HTML error page', '<html><body><p>error<br></body></html>'],
     ['a cut-off answer', answer(object('1', '01', '1')).slice(0, 60)],

@@ -47,6 +47,36 @@ const NAME = /[^\s/>=<"'!?]+/y;
 const ATTRIBUTE = /\s+([^\s/>=<"']+)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y;
 const TAG_END = /\s*(\/?)>/y;
 
+// The answer as the controller writes it: a declaration, a root element holding nothing but
+// objects of four plain fields each, in this order, and no reference, comment or CDATA anywhere.
+const PLAIN_OPEN = /<\?xml[^<>?]*\?>\n?<([A-Za-z_][\w.-]*)>/y;
+const PLAIN_OBJECT =
+  /<object><address requested="([^"<&]*)">[^<&]*<\/address><value>([^<&]*)<\/value><timestamp32>([^<&]*)<\/timestamp32><message>([^<&]*)<\/message><\/object>/y;
+const PLAIN_CLOSE = /<\/([A-Za-z_][\w.-]*)>\s*$/y;
+
+/**
+ * The states of an answer in the controller's own plain form, read with one match an object;
+ * undefined for anything else, which the general reader below takes. Both read such an answer
+ * alike; this one spares the first full state a thousand objects' worth of bookkeeping.
+ */
+function readPlainAnswer(xml: string): FetchedState[] | undefined {
+  PLAIN_OPEN.lastIndex = 0;
+  const open = PLAIN_OPEN.exec(xml);
+  if (!open) return undefined;
+  const states: FetchedState[] = [];
+  let at = PLAIN_OPEN.lastIndex;
+  for (;;) {
+    PLAIN_OBJECT.lastIndex = at;
+    const m = PLAIN_OBJECT.exec(xml);
+    if (!m) break;
+    at = PLAIN_OBJECT.lastIndex;
+    if (m[4] !== '') states.push({ requested: m[1], value: m[2], timestamp: Number(m[3]) });
+  }
+  PLAIN_CLOSE.lastIndex = at;
+  const close = PLAIN_CLOSE.exec(xml);
+  return close && close[1] === open[1] ? states : undefined;
+}
+
 /**
  * Reads the answer in one pass over the text, as the page's XML parser would read it: elements
  * `object` in document order, each with the text of its first `address` (and its attribute
@@ -56,6 +86,10 @@ const TAG_END = /\s*(\/?)>/y;
  * document type declarations are refused, so no entity of the answer is ever expanded.
  */
 export function parseStateAnswer(xml: string): FetchedState[] {
+  return readPlainAnswer(xml) ?? readAnyAnswer(xml);
+}
+
+function readAnyAnswer(xml: string): FetchedState[] {
   const slots: (FetchedState | undefined)[] = [];
   const open: OpenElement[] = [];
   const objects: OpenObject[] = [];
