@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { installationOf } from '../device/installation/routes.ts';
 import type { Device } from '../device/server.ts';
 import { test, expect } from './fixtures.ts';
 import { seedGuest } from './guest-session.ts';
@@ -294,6 +295,35 @@ test.describe('cube on the stand-in host', () => {
       // the next room's own light, not the first room's again
       const [first, ...later] = await writes(page);
       expect(later.every((a) => a !== first)).toBe(true);
+    });
+  }
+});
+
+test.describe('first values of the cube', () => {
+  // The topology held back until the link's handshake is through: the cube is built after the
+  // handshake's forced fetch, as on a slow phone.
+  for (const query of ['', '?host=0']) {
+    test(`a cube built after the link's handshake shows its states (${query || 'with the host'})`, async ({
+      page,
+      device,
+    }) => {
+      // The living room's ceiling light at 50 %: known only to a state fetch, no telegram sent.
+      installationOf(device.app)!.seed(2308, '80');
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route('**/visu/topology.json', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await seedGuest(page, device, {}, { everyLoad: true });
+      await page.goto(`/web.visu/index.html${query}`);
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { knxRefresher?: { linkState: string } }).knxRefresher?.linkState),
+        )
+        .toBe('connected');
+      release();
+      await expect(page.locator('#room-face-27 .zt-control[data-id="28"] .zt-control-value')).toHaveText('50 %');
     });
   }
 });

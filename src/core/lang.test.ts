@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setCoreEnv } from './core-env';
-import { lookup, markup, t } from './lang';
+import { lookup, t } from './lang';
+import { markup } from './lang-markup';
 
 const table = {
   ZT: { more: 'more...', notifications: { dismissedValues: { title: 'Values of {{name}}' } } },

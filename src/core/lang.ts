@@ -1,5 +1,4 @@
 // Texts of the classic views from the page-wide table LANG, by key path ("ZT.tutorial.room").
-import DOMPurify from 'dompurify';
 import { coreEnv } from './core-env.ts';
 
 /** The text under a key path, or undefined when the loaded table lacks it. */
@@ -19,17 +18,4 @@ export function t(key: string, vars: Record<string, string | number> = {}): stri
   const text = lookup(key);
   if (text === undefined) return key;
   return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (m, name: string) => (name in vars ? String(vars[name]) : m));
-}
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-/**
- * A text that carries the table's own mark-up, as HTML: the placeholder values are escaped
- * first, then the whole passes DOMPurify.
- */
-export function markup(key: string, vars: Record<string, string | number> = {}): string {
-  const escaped: Record<string, string> = {};
-  for (const [k, v] of Object.entries(vars)) escaped[k] = escapeHtml(String(v));
-  return DOMPurify.sanitize(t(key, escaped));
 }

@@ -106,6 +106,7 @@ function startCube(win: HostWindow, store: ZTMobileDataStore): void {
     }
     make(1, params.obj, parent, {
       onSettled: (outcome) => {
+        if (outcome === 'cube') fetchLateStates(link);
         win.hostOutcome = outcome;
         win.hostReady = true;
       },
@@ -119,11 +120,23 @@ function startCube(win: HostWindow, store: ZTMobileDataStore): void {
       const entry = win.Container3DController as unknown as typeof CubeEntry;
       const options: CubeOptions = { parent };
       entry(options);
+      fetchLateStates(link);
       win.hostReady = true;
     };
     if (!building) start();
     else store.loadScenesAndDecorate(building, () => start());
   }, store.buildingId);
+}
+
+/**
+ * The cube is built once its topology has come, which may be after the link's handshake: the
+ * handshake's forced fetch then found nothing registered, and the cube's controls would show no
+ * value until a telegram. Built before the handshake, they are fetched by it.
+ */
+function fetchLateStates(link: KnxRefresher): void {
+  if (link.linkState !== 'connected') return;
+  link.updateFilter();
+  void link.doRefresh(false);
 }
 
 void startHostPage();
