@@ -172,6 +172,11 @@ export class ValueLink {
     });
   }
 
+  /** True until the first subscription that holds an address: nothing is asked for yet. */
+  get nothingAsked(): boolean {
+    return !this.firstSent && this.entries.size === 0;
+  }
+
   /** True while the first fetch is out and not yet answered. */
   get awaitingFirstFetch(): boolean {
     return this.firstSent && !this.firstDone;

@@ -1,8 +1,10 @@
 // Lists of rows drawn a few per frame, so that opening a room or a category holds no long task.
-import { onBeforeUnmount, ref, type Ref } from 'vue';
+import { nextTick, onBeforeUnmount, ref, type Ref } from 'vue';
 
 export const FIRST_ROWS = 1;
 export const ROWS_PER_FRAME = 1;
+/** At most so many rows come at once after the first ones, while those ask for no value. */
+export const EAGER_ROWS = 3;
 
 /**
  * How many rows of `total()` may show; `restart` starts over from the first. While `hold()` gives a
@@ -12,6 +14,7 @@ export const ROWS_PER_FRAME = 1;
 export function useProgressiveRows(
   total: () => number,
   hold: () => Promise<void> | undefined = () => undefined,
+  now: () => boolean = () => false,
 ): { shown: Ref<number>; restart: () => void } {
   const shown = ref(0);
   let frame = 0;
@@ -20,10 +23,26 @@ export function useProgressiveRows(
     cancelAnimationFrame(frame);
     const current = ++run;
     shown.value = Math.min(FIRST_ROWS, total());
-    const next = () => {
+    // Once the rows so far are drawn, the next one comes in the same turn while `now()` says so,
+    // a few at most; else in a later frame.
+    let eager = EAGER_ROWS;
+    const later = () => {
       const wait = hold();
       if (!wait) frame = requestAnimationFrame(step);
       else void wait.then(() => current === run && (frame = requestAnimationFrame(step)));
+    };
+    const next = () => {
+      if (eager === 0) return later();
+      void nextTick(() => {
+        if (current !== run) return;
+        if (eager > 0 && now()) {
+          eager--;
+          step();
+        } else {
+          eager = 0;
+          later();
+        }
+      });
     };
     const step = () => {
       if (shown.value >= total()) return;
