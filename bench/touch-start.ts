@@ -1,7 +1,7 @@
 // What the page-start benchmarks share: the blank Vue page they compare with, the logged-in guest
 // seeded into a page, the JavaScript a page loads for its first screen, and the time to a page's
 // first values under CPU throttling.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -115,12 +115,16 @@ export async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
-/** The blank page's time to its first frame, in a throttled page of the context given. */
+/**
+ * The blank page's time to its first frame, in a throttled page of the context given. Its route is
+ * taken down once it is served: while a context has a route, the browser hands every request of
+ * the page timed next to the test driver first, which holds each of them back by a driver's turn.
+ */
 export async function timeBlank(page: Page, url: string, blank: string): Promise<number> {
-  await page
-    .context()
-    .route('**/bench-blank.html', (route) => route.fulfill({ contentType: 'text/html', body: blank }));
+  const served = (route: Route) => route.fulfill({ contentType: 'text/html', body: blank });
+  await page.context().route('**/bench-blank.html', served);
   await page.goto(`${url}/bench-blank.html`);
+  await page.context().unroute('**/bench-blank.html', served);
   await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined);
   return page.evaluate(() => (window as unknown as { __ready: number }).__ready);
 }

@@ -22,15 +22,46 @@ export function providePageValues(app: Providing, store: ZTMobileDataStore, serv
   services.AppApiService.setBaseUrl(base);
   services.AppPacketClient.setBaseUrl(base);
   const link = new KnxRefresher(base, store.loginId ?? '', { useWebSocket: window.USE_WEBSOCKET === true });
+  const values = new ValueLink(link);
   // Without a login the controller refuses every fetch and write: no link is opened then.
   if (store.session.isDemo) link.isDummy = true;
-  else if (store.loginId) link.openConnection();
-  const values = new ValueLink(link);
+  const open = !store.session.isDemo && store.loginId ? openAfterFirstFetch(link, values) : () => {};
   app.provide(VALUE_LINK_KEY, values);
+  app.provide(OPEN_LINK_KEY, open);
   const session: RowSession = {
     username: () => store.session.username ?? undefined,
     loginId: () => store.loginId ?? undefined,
   };
   app.provide(ROW_SESSION_KEY, session);
   return values;
+}
+
+/** Under this key the page provides the function that opens its live connection at once. */
+export const OPEN_LINK_KEY = 'ZtOpenLink';
+
+/** How long a start view without rows waits before it opens the live connection. */
+export const LINK_OPEN_LATEST_MS = 1000;
+
+/**
+ * Opens the live connection once the first rows' states are in: its handshake, subscriptions and
+ * forced fetch would otherwise hold back their answer. The forced fetch after the handshake
+ * fetches every state again, so nothing heard in the meantime is missed. A start view without
+ * rows opens it after `latestMs`, unless the returned function opens it before.
+ */
+export function openAfterFirstFetch(
+  link: Pick<KnxRefresher, 'openConnection'>,
+  values: Pick<ValueLink, 'firstFetch'>,
+  latestMs = LINK_OPEN_LATEST_MS,
+  win: Pick<Window, 'setTimeout' | 'clearTimeout'> = window,
+): () => void {
+  let opened = false;
+  const open = () => {
+    if (opened) return;
+    opened = true;
+    win.clearTimeout(timer);
+    link.openConnection();
+  };
+  const timer = win.setTimeout(open, latestMs);
+  void values.firstFetch.then(open);
+  return open;
 }

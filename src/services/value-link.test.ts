@@ -191,6 +191,43 @@ describe('subscriptions', () => {
   });
 });
 
+describe('the first fetch', () => {
+  it('is awaited from the first request until its answer, and later fetches do not count', async () => {
+    const { values, link, endpoint } = setup({ '1': '01', '2': '00' });
+    link.stateTable.set(9, { value: '01', timestamp: 10 });
+    let answered = false;
+    void values.firstFetch.then(() => (answered = true));
+    // Served from the state table: nothing was asked, so this is not the first fetch.
+    await values.subscribe({ write: [9], datatype: DPT1 }, () => {}).settled;
+    expect([values.awaitingFirstFetch, answered]).toEqual([false, false]);
+    endpoint.hold();
+    const first = values.subscribe({ write: [1], datatype: DPT1 }, () => {});
+    await vi.waitFor(() => expect(endpoint.requests).toEqual([['1']]));
+    expect([values.awaitingFirstFetch, answered]).toEqual([true, false]);
+    endpoint.release();
+    await first.settled;
+    await values.firstFetch;
+    expect([values.awaitingFirstFetch, answered]).toEqual([false, true]);
+    endpoint.hold();
+    values.subscribe({ write: [2], datatype: DPT1 }, () => {});
+    await vi.waitFor(() => expect(endpoint.requests.length).toBe(2));
+    expect(values.awaitingFirstFetch).toBe(false);
+    endpoint.release();
+  });
+
+  it('is answered when its request fails', async () => {
+    const link = new KnxRefresher('http://ctl.example', 'L1', {
+      fetch: (() => Promise.reject(new Error('offline'))) as unknown as typeof fetch,
+      console: quiet,
+      pageLink: false,
+    });
+    const values = new ValueLink(link, quiet);
+    values.subscribe({ write: [1], datatype: DPT1 }, () => {});
+    await values.firstFetch;
+    expect(values.awaitingFirstFetch).toBe(false);
+  });
+});
+
 describe('write guard', () => {
   const fn: WriteFunction = { ga: [0x901, 0x902], datatype: PERCENT };
   const table: [string, GuardedControl, WriteFunction, unknown, string | undefined][] = [

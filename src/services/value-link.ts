@@ -85,6 +85,11 @@ export class ValueLink {
   private flushScheduled = false;
   private readonly unlocked = new Map<string, ReturnType<typeof setTimeout> | null>();
   private readonly lockListeners = new Set<() => void>();
+  private firstSent = false;
+  private firstDone = false;
+  private answeredFirst!: () => void;
+  /** Settles once the first fetch that asked the controller for anything has been answered (or failed). */
+  readonly firstFetch = new Promise<void>((resolve) => (this.answeredFirst = resolve));
 
   constructor(
     readonly link: ValueLinkTransport,
@@ -167,6 +172,16 @@ export class ValueLink {
     });
   }
 
+  /** True until the first subscription that holds an address: nothing is asked for yet. */
+  get nothingAsked(): boolean {
+    return !this.firstSent && this.entries.size === 0;
+  }
+
+  /** True while the first fetch is out and not yet answered. */
+  get awaitingFirstFetch(): boolean {
+    return this.firstSent && !this.firstDone;
+  }
+
   /** How many objects the link holds for the rows; for tests and the benchmark. */
   get objectCount(): number {
     return this.entries.size;
@@ -212,7 +227,14 @@ export class ValueLink {
           }),
       );
     }
+    if (requests.length === 0 || this.firstSent) {
+      await Promise.all(requests);
+      return;
+    }
+    this.firstSent = true;
     await Promise.all(requests);
+    this.firstDone = true;
+    this.answeredFirst();
   }
 
   /** The newest telegram since the last handshake on any of the addresses. */

@@ -22,4 +22,14 @@ describe.each([
       'f&1',
     ]);
   });
+
+  it('joins only its own text, in order, and keeps the children in order', () => {
+    const root = parse('<a>x<b>in b</b><!-- note -->y&amp;<c/><b>2</b></a>');
+    expect(root?.text).toBe('xy&');
+    expect(root?.children.map((c) => [c.name, c.text])).toEqual([
+      ['b', 'in b'],
+      ['c', ''],
+      ['b', '2'],
+    ]);
+  });
 });

@@ -10,12 +10,19 @@ export interface XmlElement {
 /** Parses XML text; null when it is not well-formed. */
 export type XmlParser = (text: string) => XmlElement | null;
 
+// One walk over the child nodes, without copying the node lists: an index of a few hundred
+// entries is read while the page starts.
 function fromDom(el: Element): XmlElement {
   const attributes = new Map<string, string>();
-  for (const a of Array.from(el.attributes)) attributes.set(a.name, a.value);
+  const attrs = el.attributes;
+  for (let i = 0; i < attrs.length; i++) attributes.set(attrs[i].name, attrs[i].value);
   let text = '';
-  for (const n of Array.from(el.childNodes)) if (n.nodeType === 3 || n.nodeType === 4) text += n.nodeValue ?? '';
-  return { name: el.localName, attributes, children: Array.from(el.children).map(fromDom), text };
+  const children: XmlElement[] = [];
+  for (let n = el.firstChild; n !== null; n = n.nextSibling) {
+    if (n.nodeType === 1) children.push(fromDom(n as Element));
+    else if (n.nodeType === 3 || n.nodeType === 4) text += n.nodeValue ?? '';
+  }
+  return { name: el.localName, attributes, children, text };
 }
 
 /** The page's DOMParser (which resolves no external entities). */
