@@ -16,6 +16,7 @@ export const UNREADABLE_SUFFIX = '.unreadable';
 export const DEMO_TOPOLOGY = 'demo/visu/topology.json';
 export const DEMO_SCENES = 'demo/visu/scenes.json';
 export const DEVICE_TOPOLOGY = '/users/nv1/visu/topology.json';
+export const TOPO_USAGE_PATH = '/users/nv1/visu/TopoUsage.json';
 export const IMAGE_POOL_TIMEOUT_MS = 30_000;
 
 export interface ControlRecord {

@@ -1,13 +1,20 @@
 // The usage ranking of the controls (TopoUsage.json), which orders the room favourites.
 import { parseTopoUsage } from '../model/index.ts';
-import { parseBody, request, type FetchLike } from '../services/http.ts';
+import { parseBody, request, type Answer, type FetchLike } from '../services/http.ts';
 
-export const TOPO_USAGE_PATH = '/users/nv1/visu/TopoUsage.json';
+export { TOPO_USAGE_PATH } from './ZTMobileData.ts';
 
-/** Ranking by control id; empty when the file is missing or unreadable (favourites then follow fav_status). */
-export async function loadUsageRanking(url: string, fetch?: FetchLike): Promise<Map<number, number>> {
+/**
+ * Ranking by control id; empty when the file is missing or unreadable (favourites then follow
+ * fav_status). An answer to the same request sent before is taken instead of asking again.
+ */
+export async function loadUsageRanking(
+  url: string,
+  fetch?: FetchLike,
+  sent?: Promise<Answer>,
+): Promise<Map<number, number>> {
   try {
-    const answer = await request(url, { fetch });
+    const answer = await (sent ?? request(url, { fetch }));
     const file = parseTopoUsage(parseBody(answer.text) ?? {});
     return new Map(file.rankings.map((r) => [r.id, r.ranking]));
   } catch {

@@ -39,7 +39,7 @@ export interface ReleaseInfo extends DragInfo {
   target?: Element;
 }
 
-interface DragEventMap {
+export interface DragEventMap {
   start: DragInfo;
   enter: TargetInfo;
   leave: TargetInfo;

@@ -9,6 +9,11 @@ import { useViewEvent } from './view-events.ts';
 export const DRAG_DROP: InjectionKey<DragDropService> = Symbol('dragDrop');
 const pageDragDrop = new DragDropService();
 
+/** The page's drag-and-drop service, for those who load it only when they need it. */
+export function pageDragDropService(): DragDropService {
+  return pageDragDrop;
+}
+
 /** The app's drag-and-drop service, or the page's one where the app provides none. */
 export function useDragDrop(): DragDropService {
   return inject(DRAG_DROP, pageDragDrop);

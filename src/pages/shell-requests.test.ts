@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { scenesSentFor } from './shell-requests.ts';
+import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import { imagePoolBase, scenesSentFor, usageUrl } from './shell-requests.ts';
 
 describe('the scenes sent before the topology', () => {
   const answer = Promise.resolve({ status: 200, text: '[]' });
@@ -13,5 +14,20 @@ describe('the scenes sent before the topology', () => {
 
   it('are not there when none were sent', () => {
     expect(scenesSentFor({ id: 2 }, undefined)).toBeUndefined();
+  });
+});
+
+describe('where the device files the shells ask for are', () => {
+  const page = { location: { origin: 'http://page:8080' } as Location };
+  const store = (isDemo: boolean) =>
+    ({ baseUrl: 'http://stored:9000', session: { isDemo } }) as unknown as ZTMobileDataStore;
+  it.each([
+    ['served by the controller', false, undefined, 'http://page:8080'],
+    ['in the app', false, true, 'http://stored:9000'],
+    ['in demo mode', true, true, 'demo'],
+  ])('%s', (_what, isDemo, isNativeApp, base) => {
+    const win = { ...page, isNativeApp };
+    expect(imagePoolBase(store(isDemo), win)).toBe(`${base}/users/nv1/imgpool`);
+    expect(usageUrl(store(isDemo), win)).toBe(`${base}/users/nv1/visu/TopoUsage.json`);
   });
 });

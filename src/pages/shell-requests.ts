@@ -2,7 +2,7 @@
 // as soon as the session store is there, while the UI bundle still loads; the shell takes their
 // answers over once it starts.
 import { request, type Answer } from '../services/http.ts';
-import { DEMO_TOPOLOGY, DEVICE_TOPOLOGY, type ZTMobileDataStore } from '../core/ZTMobileData.ts';
+import { DEMO_TOPOLOGY, DEVICE_TOPOLOGY, TOPO_USAGE_PATH, type ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import { IMAGE_INDEX_TIMEOUT_MS } from '../services/image-service.ts';
 
 export interface ShellRequests {
@@ -12,11 +12,21 @@ export interface ShellRequests {
 }
 
 let sent: ShellRequests | undefined;
+let usageSent: Promise<Answer> | undefined;
 
-/** Where the image pool is: served by the controller the page asks where it came from; in the app, the stored device. */
+/** Where the device's files are: the demo set's in demo mode; served by the controller, where the page came from; in the app, the stored device. */
+function deviceFiles(store: ZTMobileDataStore, win: Pick<Window, 'isNativeApp' | 'location'>): string {
+  if (store.session.isDemo) return 'demo';
+  return win.isNativeApp ? store.baseUrl : win.location.origin;
+}
+
 export function imagePoolBase(store: ZTMobileDataStore, win: Pick<Window, 'isNativeApp' | 'location'>): string {
-  const base = win.isNativeApp ? store.baseUrl : win.location.origin;
-  return (store.session.isDemo ? 'demo' : base) + '/users/nv1/imgpool';
+  return deviceFiles(store, win) + '/users/nv1/imgpool';
+}
+
+/** The tablet's usage ranking, from the same place as the image pool. */
+export function usageUrl(store: ZTMobileDataStore, win: Pick<Window, 'isNativeApp' | 'location'>): string {
+  return deviceFiles(store, win) + TOPO_USAGE_PATH;
 }
 
 export function topologyUrl(store: ZTMobileDataStore): string {
@@ -32,6 +42,19 @@ export function sendShellRequests(store: ZTMobileDataStore, win: Pick<Window, 'i
     topology: quiet(request(topologyUrl(store))),
     scenes: buildingId === undefined ? undefined : { buildingId, answer: quiet(store.requestScenes(buildingId)) },
   };
+}
+
+/** Asks for the usage ranking, which the tablet's instant panels wait for before they draw. */
+export function sendUsageRequest(store: ZTMobileDataStore, win: Pick<Window, 'isNativeApp' | 'location'>): void {
+  usageSent = request(usageUrl(store, win));
+  usageSent.catch(() => undefined);
+}
+
+/** The usage ranking's answer the entry asked for, taken out: only the first panel set uses it. */
+export function takeUsageRequest(): Promise<Answer> | undefined {
+  const taken = usageSent;
+  usageSent = undefined;
+  return taken;
 }
 
 /** The scenes' answer sent before, when it asked for this building (a topology may lack the stored one). */

@@ -40,4 +40,15 @@ describe('loadUsageInto', () => {
     await loadUsageInto({ baseUrl: 'http://dev', session: {} }, into, undefined, fakeFetch(answer).fetch);
     expect(into.size).toBe(0);
   });
+
+  it.each([
+    ['its answer', () => Promise.resolve({ status: 200, text: JSON.stringify(FILE) }), 2],
+    ['its failure', () => Promise.reject(new Error('offline')), 0],
+  ])('takes the request the page sent before, with %s, and asks nothing again', async (_, sent, size) => {
+    const { asked, fetch } = fakeFetch(() => new Response(JSON.stringify(FILE)));
+    const into = new Map<number, number>();
+    await loadUsageInto({ baseUrl: 'http://dev', session: {} }, into, undefined, fetch, sent());
+    expect(asked).toEqual([]);
+    expect(into.size).toBe(size);
+  });
 });

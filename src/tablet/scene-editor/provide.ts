@@ -1,8 +1,9 @@
 // The scene editor of a tablet page, provided by its main view to the rows, the top bar and the
 // editor: the session, the rows' drag handles and the scene rows' edit button.
-import { inject, provide } from 'vue';
+import { inject, provide, watch } from 'vue';
 import type { ZTMobileDataStore } from '../../core/ZTMobileData.ts';
-import { useDragDrop } from '../../kit/picker-setup.ts';
+import { LaterDragDrop } from '../../kit/later-drag-drop.ts';
+import { afterFirstValues, whenIdle } from '../../pages/later-files.ts';
 import type { UserScene } from '../../model/scene.ts';
 import type { BuildingRecord, ControlRecord, RoomRecord } from '../../model/topology-records.ts';
 import {
@@ -41,6 +42,15 @@ export function reloadScenes(store: ZTMobileDataStore, building: BuildingRecord)
 }
 
 export function provideSceneEditor(options: SceneEditorOptions): SceneEditorSession {
+  // The drag library comes in once the first values are shown; no handle can be dragged before the
+  // editor is opened from the menu.
+  const dragDrop = new LaterDragDrop(() => import('../../kit/picker-setup.ts').then((m) => m.pageDragDropService()));
+  const loadDrag = () => void dragDrop.ready().catch(() => undefined);
+  afterFirstValues(inject<object | null>('ZtLinkState', null), () => whenIdle(window, loadDrag), window);
+  watch(
+    () => options.state.sceneEditActive,
+    (active) => active && loadDrag(),
+  );
   const t = useTranslator();
   const notify = useNotify();
   const confirm = useConfirm();
@@ -58,7 +68,7 @@ export function provideSceneEditor(options: SceneEditorOptions): SceneEditorSess
     t: (key) => t.t(key),
     notify,
     confirm,
-    dragDrop: useDragDrop(),
+    dragDrop,
     onSaved: async (_scene: UserScene) => {
       const building = options.building();
       if (options.store && building) await reloadScenes(options.store, building);

@@ -4,7 +4,7 @@
 
 import { computed, inject, isReactive, markRaw, reactive, ref, shallowRef, type InjectionKey } from 'vue';
 import { cloneDeep } from 'es-toolkit';
-import type { DragDropService, DragRegistration } from '../../kit/drag-drop.ts';
+import type { DragRegistrationOptions, DropInfo } from '../../kit/drag-drop.ts';
 import { isSceneMemberCandidate, type SceneMemberValue } from '../../model/scene-members.ts';
 import type { SceneMember, UserScene } from '../../model/scene.ts';
 import type { BuildingRecord, ControlRecord, FloorRecord, RoomRecord } from '../../model/topology-records.ts';
@@ -16,6 +16,14 @@ import { currentMemberValues } from './scene-value-link.ts';
 
 export const SCENE_DRAG_GROUP = 'zt-scene-members';
 export const DEFAULT_SCENE_ICON = 'zt-scene-icon-home5';
+
+/** What the editor asks of the page's drag service: registrations that hear drops and go again. */
+export interface SceneDragService {
+  register(options: DragRegistrationOptions): {
+    on(name: 'drop', listener: (info: DropInfo) => void): unknown;
+    destroy(): void;
+  };
+}
 
 export interface SceneEditorDeps {
   state: { sceneEditActive: boolean; sceneCheckoutActive: boolean };
@@ -29,7 +37,7 @@ export interface SceneEditorDeps {
   t: (key: string) => string;
   notify: (title: string, message: string) => void;
   confirm: (title: string, message: string) => Promise<boolean>;
-  dragDrop: DragDropService;
+  dragDrop: SceneDragService;
   /** After a save: the store's scenes and the rooms that show them are loaded again. */
   onSaved: (scene: UserScene) => Promise<void> | void;
 }
@@ -90,7 +98,7 @@ export class SceneEditorSession {
   /** A row's scene-edit handle: dropped on the drop zone, its control is collected. */
   attachHandle(handle: Element, control: ControlRecord, room: RoomRecord | null): () => void {
     if (!isSceneMemberCandidate(control)) return () => {};
-    const reg: DragRegistration = this.deps.dragDrop.register({
+    const reg = this.deps.dragDrop.register({
       group: SCENE_DRAG_GROUP,
       sources: [handle],
       targets: [],
