@@ -1,7 +1,7 @@
 // What the page-start benchmarks share: the blank Vue page they compare with, the logged-in guest
 // seeded into a page, the JavaScript a page loads for its first screen, and the time to a page's
 // first values under CPU throttling.
-import { chromium, type Browser, type Page, type Route } from '@playwright/test';
+import { chromium, type Browser, type ConsoleMessage, type Page, type Route } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -115,23 +115,81 @@ export async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
+/** What a page under the benchmark says on its console once it has its first values, and when. */
+const FIRST_VALUES = 'first-values';
+
+/**
+ * From the next visit of `path` on, the page checks `moment` (every frame, or every so many ms) and
+ * says on its console the first time it gives; the promise is that time. Nothing is evaluated in the
+ * page while it loads: the test driver's own helper script takes a throttled page some 40 ms, which
+ * would be counted as the page's own. A page keeps its init scripts, so each watches its path only.
+ * (as page text: the runner's transform would name inner functions with a helper the page lacks)
+ */
+async function reportedMoment<A>(
+  page: Page,
+  path: string,
+  moment: (arg: A) => number | false | undefined,
+  arg: A,
+  { polling = 'raf', timeout = 60_000 }: { polling?: 'raf' | number; timeout?: number } = {},
+): Promise<{ reported: Promise<number> }> {
+  await page.addInitScript({
+    content: `(() => {
+      if (location.pathname !== ${JSON.stringify(path)}) return;
+      const moment = ${String(moment)};
+      const check = () => {
+        const at = moment(${JSON.stringify(arg)});
+        if (typeof at !== 'number') return false;
+        console.debug(${JSON.stringify(FIRST_VALUES)}, at);
+        return true;
+      };
+      if (${JSON.stringify(polling)} === 'raf') {
+        const frame = () => check() || requestAnimationFrame(frame);
+        requestAnimationFrame(frame);
+      } else {
+        const timer = setInterval(() => check() && clearInterval(timer), ${JSON.stringify(polling)});
+      }
+    })();`,
+  });
+  const reported = new Promise<number>((resolve, reject) => {
+    const heard = (message: ConsoleMessage) => {
+      const [label, at] = message.text().split(' ');
+      if (label !== FIRST_VALUES) return;
+      done();
+      resolve(Number(at));
+    };
+    const done = () => {
+      clearTimeout(timer);
+      page.off('console', heard);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`${path} had no first values within ${timeout / 1000} s`));
+    }, timeout);
+    page.on('console', heard);
+  });
+  // A visit that never gets there must not leave the failure unheard while the page still loads.
+  reported.catch(() => {});
+  return { reported };
+}
+
 /**
  * The blank page's time to its first frame, in a throttled page of the context given. Its route is
  * taken down once it is served: while a context has a route, the browser hands every request of
  * the page timed next to the test driver first, which holds each of them back by a driver's turn.
  */
 export async function timeBlank(page: Page, url: string, blank: string): Promise<number> {
+  const path = '/bench-blank.html';
+  const ready = await reportedMoment(page, path, () => (window as unknown as { __ready?: number }).__ready, null);
   const served = (route: Route) => route.fulfill({ contentType: 'text/html', body: blank });
-  await page.context().route('**/bench-blank.html', served);
-  await page.goto(`${url}/bench-blank.html`);
-  await page.context().unroute('**/bench-blank.html', served);
-  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined);
-  return page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  await page.context().route(`**${path}`, served);
+  await page.goto(`${url}${path}`);
+  await page.context().unroute(`**${path}`, served);
+  return ready.reported;
 }
 
 /**
- * The first frame after the page's first rows got their values: its rows drawn and the page's
- * first state fetch answered (checked on every frame).
+ * The first check after the page's first rows got their values: its rows drawn and the page's
+ * first state fetch answered.
  */
 export async function timeFirstValues(
   page: Page,
@@ -141,17 +199,19 @@ export async function timeFirstValues(
   timeout = 60_000,
 ): Promise<number> {
   await seed(page, session, start.settings);
-  await page.goto(`${url}${start.path}`);
-  const values = await page.waitForFunction(
+  const values = await reportedMoment(
+    page,
+    start.path,
     (rows) =>
       document.querySelector(rows) !== null &&
       performance.getEntriesByType('resource').some((e) => e.name.includes('/webif/ComObjectState'))
         ? performance.now()
         : false,
     start.rows,
-    { polling: start.polling ?? 'raf', timeout },
+    { polling: start.polling, timeout },
   );
-  return (await values.jsonValue()) as number;
+  await page.goto(`${url}${start.path}`);
+  return values.reported;
 }
 
 /** Where a touch page's start goes: the requests whose arrival is reported, by label. */
