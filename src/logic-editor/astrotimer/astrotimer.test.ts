@@ -48,6 +48,7 @@ async function open(record: JobRecord, calendars: () => Promise<SpecialCalendar[
       provide: { [PLUGIN_CONTEXT as symbol]: context(calendars) },
     },
   });
+  later();
   await wrapper.find('.astro-job-name').trigger('click');
   await flushPromises();
 }
@@ -56,9 +57,17 @@ const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
 const text = (el: Element | null) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
+/**
+ * A person's next action comes some time after the page drew what it answers: the page ignores
+ * an event stamped no later than its listener was attached. On a loaded machine the faked clock
+ * may not have moved on by itself.
+ */
+const later = () => vi.setSystemTime(Date.now() + 50);
+
 async function click(selector: string | HTMLElement | null) {
   const el = typeof selector === 'string' ? $(selector) : selector;
   if (!el) throw new Error(`nothing to click: ${String(selector)}`);
+  later();
   el.click();
   await flushPromises();
 }
@@ -73,6 +82,7 @@ async function setTime(hours: string, minutes: string) {
   const h = $('.astro-pit-time .astro-time-hours') as HTMLInputElement;
   const m = $('.astro-pit-time .astro-time-minutes') as HTMLInputElement;
   h.value = hours;
+  later();
   h.dispatchEvent(new Event('input'));
   m.value = minutes;
   m.dispatchEvent(new Event('input'));
@@ -81,6 +91,7 @@ async function setTime(hours: string, minutes: string) {
 
 async function tick(selector: string) {
   const input = $(`${selector} input`) as HTMLInputElement;
+  later();
   input.click();
   await flushPromises();
   await new Promise((r) => setTimeout(r, 0));
@@ -200,6 +211,7 @@ describe('table dialog', () => {
     await click('.astro-table-close');
     expect(saveJob).not.toHaveBeenCalled();
     expect(config.output?.[0].pit).toHaveLength(1);
+    later();
     await wrapper!.find('.astro-job-name').trigger('click');
     await flushPromises();
     expect(cell(0)).toEqual(['18:30 (1)']);
@@ -307,6 +319,7 @@ describe('table dialog', () => {
     await click('.astro-add-pit');
     await setTime('18', '30');
     await click('.astro-pit-ok');
+    later();
     document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     await flushPromises();
     expect($('.astro-table-dialog')).toBeNull();
@@ -403,6 +416,7 @@ describe('point-in-time dialog', () => {
     await click('.astro-pit-ok');
     await click('.astro-table-close');
     expect(config.output?.[0].pit?.[0]).toMatchObject({ earliest: 0, latest: 4 });
+    later();
     await wrapper!.find('.astro-job-name').trigger('click');
     await flushPromises();
     await click($$('.astro-cell-1 .astro-entry')[0]);
@@ -427,6 +441,7 @@ describe('point-in-time dialog', () => {
     await tick('.astro-calendar-11');
     const random = $('#astro-pit-random') as HTMLInputElement;
     random.value = '';
+    later();
     random.dispatchEvent(new Event('input'));
     await click('.astro-pit-ok');
     await click('.astro-table-close');
@@ -493,6 +508,7 @@ describe('point-in-time dialog', () => {
     const input = $('.astro-pit-value .datatype-value-number') as HTMLInputElement;
     expect(input.value).toBe('1');
     input.value = '42';
+    later();
     input.dispatchEvent(new FocusEvent('blur'));
     await click('.astro-pit-ok');
     await click('.astro-table-close');
