@@ -189,3 +189,42 @@ test('demo mode: the demo building without a controller, and scenes are not star
   expect(paths.filter((p) => p.startsWith('/webif/') || p.startsWith('/users/'))).toEqual([]);
   expect(await writes(device)).toEqual([]);
 });
+
+test('the start room comes with its first row’s states, asked for before any row was built', async ({
+  page,
+  device,
+}) => {
+  await page.addInitScript(() => {
+    const first = { rows: 0, answered: false };
+    (window as unknown as { firstRows: typeof first }).firstRows = first;
+    const seen = new MutationObserver(() => {
+      const rows = document.querySelectorAll('zt-phone-room zt-control').length;
+      if (rows === 0) return;
+      seen.disconnect();
+      first.rows = rows;
+      first.answered = performance.getEntriesByType('resource').some((e) => e.name.includes('/webif/ComObjectState'));
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  // The state fetches before the live connection opens (its handshake fetches every state again).
+  const fetches: string[] = [];
+  let linkOpened = false;
+  page.on('request', (r) => {
+    if (r.url().includes('/webif/BMX')) linkOpened = true;
+    if (r.url().includes('/webif/ComObjectState') && !linkOpened) fetches.push(r.postData() ?? '');
+  });
+  await openPhone(page, device, { startWithStartRoom: true });
+  await expect(page.locator('zt-phone-room zt-control').first()).toBeVisible();
+  const first = await page.evaluate(
+    () => (window as unknown as { firstRows: { rows: number; answered: boolean } }).firstRows,
+  );
+  expect(first).toEqual({ rows: expect.any(Number), answered: true });
+  expect(first.rows).toBeGreaterThan(0);
+  // The rows that come after it ask for theirs as before: nothing is asked for twice.
+  await expect.poll(() => linkOpened).toBe(true);
+  expect(fetches.length).toBeGreaterThan(1);
+  const objects = fetches.flatMap((body) =>
+    [...new URLSearchParams(body).entries()].filter(([k]) => k.startsWith('object')).map(([, v]) => v),
+  );
+  expect(new Set(objects).size).toBe(objects.length);
+});

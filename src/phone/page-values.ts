@@ -43,16 +43,17 @@ export const OPEN_LINK_KEY = 'ZtOpenLink';
 export const LINK_OPEN_LATEST_MS = 1000;
 
 /**
- * Opens the live connection once the first rows' states are in: its handshake, subscriptions and
- * forced fetch would otherwise hold back their answer. The forced fetch after the handshake
- * fetches every state again, so nothing heard in the meantime is missed. A start view without
- * rows opens it after `latestMs`, unless the returned function opens it before.
+ * Opens the live connection once the first rows' states are in and drawn: its handshake,
+ * subscriptions and forced fetch would otherwise hold back their answer and the frame that shows
+ * it. The forced fetch after the handshake fetches every state again, so nothing heard in the
+ * meantime is missed. A start view without rows opens it after `latestMs`, unless the returned
+ * function opens it before.
  */
 export function openAfterFirstFetch(
   link: Pick<KnxRefresher, 'openConnection'>,
   values: Pick<ValueLink, 'firstFetch'>,
   latestMs = LINK_OPEN_LATEST_MS,
-  win: Pick<Window, 'setTimeout' | 'clearTimeout'> = window,
+  win: Pick<Window, 'setTimeout' | 'clearTimeout' | 'requestAnimationFrame'> = window,
 ): () => void {
   let opened = false;
   const open = () => {
@@ -62,6 +63,7 @@ export function openAfterFirstFetch(
     link.openConnection();
   };
   const timer = win.setTimeout(open, latestMs);
-  void values.firstFetch.then(open);
+  // After the frame that draws the answer.
+  void values.firstFetch.then(() => win.requestAnimationFrame(() => win.setTimeout(open, 0)));
   return open;
 }

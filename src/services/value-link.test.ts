@@ -228,6 +228,75 @@ describe('the first fetch', () => {
   });
 });
 
+describe('states asked for ahead of their rows', () => {
+  const lamp = { write: [1], listen: [2], datatype: DPT1 };
+  const level = { write: [3], datatype: U8 };
+
+  it('sends the request at once, before the turn ends, as the rows would have sent it', async () => {
+    const ahead = setup({ '1|2': '01', '3': '40' });
+    void ahead.values.holdAhead([lamp, level, lamp]);
+    // Sent synchronously: the page builds its rows only after this call.
+    expect(ahead.endpoint.requests).toEqual([['1|2', '3']]);
+    const rows = setup({ '1|2': '01', '3': '40' });
+    rows.values.subscribe(lamp, () => {});
+    rows.values.subscribe(level, () => {});
+    await vi.waitFor(() => expect(rows.endpoint.requests.length).toBe(1));
+    expect(ahead.endpoint.requests).toEqual(rows.endpoint.requests);
+  });
+
+  it('hands its values to the rows that come after the answer, with no second request', async () => {
+    const { values, endpoint } = setup({ '1|2': '01', '3': '40' });
+    let answered = false;
+    void values.firstFetch.then(() => (answered = true));
+    expect(values.nothingAsked).toBe(true);
+    await values.holdAhead([lamp, level]);
+    expect([answered, values.nothingAsked]).toEqual([true, true]);
+    const heard: unknown[] = [];
+    const row = values.subscribe(lamp, (v) => heard.push(v));
+    values.subscribe(level, (v) => heard.push(v));
+    await row.settled;
+    expect(heard).toEqual([1, 0x40]);
+    expect(values.nothingAsked).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(endpoint.requests).toEqual([['1|2', '3']]);
+  });
+
+  it('gives a row that comes while the answer is out the value when it arrives', async () => {
+    const { values, endpoint } = setup({ '3': '40' });
+    endpoint.hold();
+    const answered = values.holdAhead([level]);
+    const heard: unknown[] = [];
+    values.subscribe(level, (v) => heard.push(v));
+    expect(values.awaitingFirstFetch).toBe(true);
+    endpoint.release();
+    await answered;
+    expect(heard).toEqual([0x40]);
+    expect(endpoint.requests).toEqual([['3']]);
+  });
+
+  it('lets go after a while of what no row took, and keeps what a row holds', async () => {
+    vi.useFakeTimers();
+    const { values, link } = setup({ '1|2': '01', '3': '40' });
+    await values.holdAhead([lamp, level], 1000);
+    const row = values.subscribe(lamp, () => {});
+    expect(values.objectCount).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(values.objectCount).toBe(1);
+    link.packAddresses();
+    expect(link.getFetchList()).toEqual(['1|2']);
+    row();
+    expect(values.objectCount).toBe(0);
+  });
+
+  it('asks for nothing without an address, or in demo mode', async () => {
+    const { values, link, endpoint } = setup();
+    await values.holdAhead([{ write: [], listen: [null], datatype: DPT1 }]);
+    link.isDummy = true;
+    await values.holdAhead([lamp]);
+    expect(endpoint.requests).toEqual([]);
+  });
+});
+
 describe('write guard', () => {
   const fn: WriteFunction = { ga: [0x901, 0x902], datatype: PERCENT };
   const table: [string, GuardedControl, WriteFunction, unknown, string | undefined][] = [

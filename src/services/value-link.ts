@@ -79,6 +79,22 @@ function groupAddresses(list: readonly unknown[] | null | undefined): number[] {
   return (list ?? []).filter((a): a is number => isGroupAddress(a));
 }
 
+/** The shared object of a function: its key and address list; undefined without an address. */
+function objectOf(spec: ValueSpec): { key: string; list: (number | null)[] } | undefined {
+  const write = groupAddresses(spec.write);
+  const addresses = [...new Set([...write, ...groupAddresses(spec.listen)])];
+  if (addresses.length === 0) return undefined;
+  // Without a written address the first slot stays empty, so the object cannot write a feedback.
+  const list = write.length > 0 ? addresses : [null, ...addresses];
+  return { key: `${spec.datatype}:${write.length > 0 ? 'w' : 'r'}:${addresses.join(',')}`, list };
+}
+
+/** True when following this function asks the controller for anything. */
+export const specHasAddress = (spec: ValueSpec): boolean => objectOf(spec) !== undefined;
+
+/** How long states asked for ahead of their rows wait for them. */
+export const AHEAD_HOLD_MS = 10_000;
+
 export class ValueLink {
   private readonly entries = new Map<string, Entry>();
   private pending: Entry[] = [];
@@ -86,6 +102,9 @@ export class ValueLink {
   private readonly unlocked = new Map<string, ReturnType<typeof setTimeout> | null>();
   private readonly lockListeners = new Set<() => void>();
   private firstSent = false;
+  private rowAsked = false;
+  /** Entries asked for ahead of their rows, with the placeholder holder that keeps each. */
+  private readonly ahead = new Map<Entry, ValueListener>();
   private firstDone = false;
   private answeredFirst!: () => void;
   /** Settles once the first fetch that asked the controller for anything has been answered (or failed). */
@@ -101,16 +120,19 @@ export class ValueLink {
    * link with their last holder. Subscriptions made in one turn go out as one batched fetch.
    */
   subscribe(spec: ValueSpec, onValue: ValueListener): ValueRelease {
-    const write = groupAddresses(spec.write);
-    const listen = groupAddresses(spec.listen);
-    const addresses = [...new Set([...write, ...listen])];
-    if (addresses.length === 0) return Object.assign(() => {}, { settled: Promise.resolve() });
-    // Without a written address the first slot stays empty, so the object cannot write a feedback.
-    const list = write.length > 0 ? addresses : [null, ...addresses];
-    const key = `${spec.datatype}:${write.length > 0 ? 'w' : 'r'}:${addresses.join(',')}`;
+    const object = objectOf(spec);
+    if (!object) return Object.assign(() => {}, { settled: Promise.resolve() });
+    const { key, list } = object;
+    this.rowAsked = true;
     let entry = this.entries.get(key);
     if (entry) {
       entry.holders.add(onValue);
+      // A row takes over what was asked for ahead of it.
+      const placeholder = this.ahead.get(entry);
+      if (placeholder) {
+        this.ahead.delete(entry);
+        entry.holders.delete(placeholder);
+      }
       if (entry.ao.initiated && entry.ao.latestValue !== undefined) onValue(entry.ao.latestValue);
     } else {
       entry = this.createEntry(key, spec.datatype, list, onValue);
@@ -123,6 +145,34 @@ export class ValueLink {
       this.letGo(held, onValue);
     };
     return Object.assign(release, { settled: held.settled });
+  }
+
+  /**
+   * Asks now for the states of functions whose rows are still to be built, so that the request
+   * leaves while the page builds them: the same objects and requests the rows would ask for. A row
+   * that subscribes one of them takes it over; what no row takes is let go after `holdMs`.
+   * Settles when the answers are in (or failed); never rejects.
+   */
+  holdAhead(specs: readonly ValueSpec[], holdMs = AHEAD_HOLD_MS): Promise<void> {
+    const held: [Entry, ValueListener][] = [];
+    for (const spec of specs) {
+      const object = objectOf(spec);
+      if (!object || this.entries.has(object.key)) continue;
+      const placeholder: ValueListener = () => {};
+      const entry = this.createEntry(object.key, spec.datatype, object.list, placeholder);
+      this.ahead.set(entry, placeholder);
+      held.push([entry, placeholder]);
+    }
+    if (held.length === 0) return Promise.resolve();
+    const answered = this.flush();
+    setTimeout(() => {
+      for (const [entry, placeholder] of held) {
+        if (this.ahead.get(entry) !== placeholder) continue;
+        this.ahead.delete(entry);
+        this.letGo(entry, placeholder);
+      }
+    }, holdMs);
+    return answered;
   }
 
   private createEntry(key: string, datatype: number, list: (number | null)[], first: ValueListener): Entry {
@@ -172,9 +222,12 @@ export class ValueLink {
     });
   }
 
-  /** True until the first subscription that holds an address: nothing is asked for yet. */
+  /**
+   * True until the first row's subscription that holds an address: no row asks for anything yet
+   * (what was asked for ahead of the rows does not count).
+   */
   get nothingAsked(): boolean {
-    return !this.firstSent && this.entries.size === 0;
+    return !this.rowAsked;
   }
 
   /** True while the first fetch is out and not yet answered. */
