@@ -634,3 +634,166 @@ describe('reconnecting', () => {
     expect(client.websocketEnabled).toBe(enabled);
   });
 });
+
+describe('a Bayeux client that loads when the link opens', () => {
+  /** A link whose client factory answers only when the test settles its load. */
+  function loadingLink(bayeuxConfig?: Record<string, unknown>) {
+    const loads: { promise: Promise<BayeuxClient>; resolve: (c: BayeuxClient) => void; reject: (e: Error) => void }[] =
+      [];
+    const clients: FakeClient[] = [];
+    const { fetch, requests } = fakeFetch();
+    const link = new KnxRefresher('http://ctl', 'L1', {
+      createClient: () => {
+        const load = {} as (typeof loads)[number];
+        load.promise = new Promise((resolve, reject) => Object.assign(load, { resolve, reject }));
+        loads.push(load);
+        return load.promise;
+      },
+      fetch,
+      parseStates: parseStateAnswerXml,
+      console: quiet,
+      bayeuxConfig,
+    });
+    const states: string[] = [];
+    link.addLinkStateListener((s) => states.push(s));
+    let handshakes = 0;
+    return {
+      link,
+      loads,
+      clients,
+      states,
+      requests,
+      handshakes: () => handshakes,
+      async load(i: number) {
+        const client = new FakeClient();
+        client.handshake = () => void handshakes++;
+        clients.push(client);
+        loads[i]!.resolve(client);
+        await loads[i]!.promise;
+      },
+      async fail(i: number) {
+        loads[i]!.reject(new Error('chunk failed'));
+        await loads[i]!.promise.catch(() => {});
+      },
+    };
+  }
+  type Loading = ReturnType<typeof loadingLink>;
+
+  it.each<[string, (l: Loading) => Promise<void>, number, number, string[]]>([
+    ['loads, then handshakes', (l) => l.load(0), 1, 1, ['connecting']],
+    [
+      'is opened again while it loads',
+      async (l) => {
+        l.link.openConnection();
+        await l.load(0);
+      },
+      1,
+      1,
+      ['connecting'],
+    ],
+    [
+      'is closed while it loads',
+      async (l) => {
+        l.link.closeConnection();
+        await l.load(0);
+      },
+      1,
+      0,
+      ['connecting', 'closed'],
+    ],
+    [
+      'is closed and opened again while the first load runs',
+      async (l) => {
+        l.link.closeConnection();
+        l.link.openConnection();
+        await l.load(0);
+        await l.load(1);
+      },
+      2,
+      1,
+      ['connecting', 'closed', 'connecting'],
+    ],
+    [
+      'is closed and opened again, and the first load fails',
+      async (l) => {
+        l.link.closeConnection();
+        l.link.openConnection();
+        await l.fail(0);
+        await l.load(1);
+      },
+      2,
+      1,
+      ['connecting', 'closed', 'connecting'],
+    ],
+    ['fails to load', (l) => l.fail(0), 1, 0, ['connecting', 'disconnected']],
+  ])(
+    'a link whose client %s: %i load(s), %i handshake(s), states %j',
+    async (_what, run, loads, handshakes, states) => {
+      const l = loadingLink();
+      l.link.openConnection();
+      await run(l);
+      expect([l.loads.length, l.handshakes(), l.states]).toEqual([loads, handshakes, states]);
+      // A loaded client is set up only while it is still the link's.
+      const configured = l.clients.filter((c) => c.config !== undefined).length;
+      expect(configured).toBe(handshakes);
+    },
+  );
+
+  it('refuses writes while the client loads, then handshakes, fetches every state and takes them', async () => {
+    const l = loadingLink();
+    const [ao] = registerMany(l.link, 2);
+    const failures: WriteFailure[] = [];
+    l.link.addWriteFailureListener((f) => failures.push(f));
+    l.link.openConnection();
+    expect(ao!.submitNewValue(1)).toBe(false);
+    expect(failures).toEqual([{ address: 2049, value: '01', reason: 'disconnected' }]);
+    await l.load(0);
+    l.clients[0]!.meta('/meta/handshake', true);
+    await vi.waitFor(() => expect(l.link.linkState).toBe('connected'));
+    expect(l.requests.map((r) => r.objects)).toEqual([['2049', '2050']]);
+    expect(l.clients[0]!.subscribeCalls).toContain('/event/knx/telegram');
+    expect(ao!.submitNewValue(2)).toBe(true);
+    expect(l.clients[0]!.published).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, number[]]>([
+    ['the client back-off', undefined, [1000, 2000, 3000]],
+    ['the configured back-off, up to its most', { backoffIncrement: 500, maxBackoff: 800 }, [500, 800, 800]],
+  ])('loads a client that failed again after %s, until it loads', async (_what, config, pauses) => {
+    vi.useFakeTimers();
+    const l = loadingLink(config);
+    l.link.openConnection();
+    for (const [i, pause] of pauses.entries()) {
+      await l.fail(i);
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(l.loads).toHaveLength(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(l.loads).toHaveLength(i + 2);
+      expect(l.link.linkState).toBe('connecting');
+    }
+    await l.load(pauses.length);
+    l.clients[0]!.meta('/meta/handshake', true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(l.link.linkState).toBe('connected');
+  });
+
+  it.each<[string, (l: Loading) => Promise<void> | void, number]>([
+    ['closed', (l) => l.link.closeConnection(), 1],
+    [
+      'opened by hand, its client loaded',
+      async (l) => {
+        l.link.openConnection();
+        await l.load(1);
+      },
+      2,
+    ],
+  ])('after a failed load, a link %s before the retry loads no further client by itself', async (_w, act, loads) => {
+    vi.useFakeTimers();
+    const l = loadingLink();
+    l.link.openConnection();
+    await l.fail(0);
+    await act(l);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(l.loads).toHaveLength(loads);
+  });
+});

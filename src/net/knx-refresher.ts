@@ -1,4 +1,3 @@
-import { CometD } from 'cometd';
 import type { AddressObjectDT } from './address-object.ts';
 import { setPageLink, type WriteLink } from './address-object.ts';
 import type { DataTypeDescriptor } from './datatype.ts';
@@ -76,8 +75,11 @@ export interface WriteFailure {
 export type WriteFailureListener = (failure: WriteFailure) => void;
 
 export interface KnxRefresherOptions {
-  /** Makes the Bayeux client; a new `cometd` client by default. */
-  createClient?: () => BayeuxClient;
+  /**
+   * Makes the Bayeux client, at once or once its library has loaded; by default a new `cometd`
+   * client, its library loaded when the first connection opens.
+   */
+  createClient?: () => BayeuxClient | Promise<BayeuxClient>;
   /** The page flag `USE_WEBSOCKET`. */
   useWebSocket?: boolean;
   /** Whether the web view offers WebSocket connections. */
@@ -92,6 +94,17 @@ export interface KnxRefresherOptions {
   /** Make this the link address objects write through (default true; one link per page). */
   pageLink?: boolean;
 }
+
+/** The first screen does without the client library: it loads when the link first opens. */
+const loadBayeuxClient = (): Promise<BayeuxClient> =>
+  import('cometd').then(({ CometD }) => new CometD() as unknown as BayeuxClient);
+
+const isLoading = (made: BayeuxClient | Promise<BayeuxClient>): made is Promise<BayeuxClient> =>
+  typeof (made as { then?: unknown }).then === 'function';
+
+/** The client's own back-off between attempts, for loads of its library that failed. */
+const BACKOFF_INCREMENT_MS = 1000;
+const MAX_BACKOFF_MS = 60_000;
 
 type ModuleCallback = (message: BayeuxMessage) => boolean | void;
 type ModuleListener = (message: BayeuxMessage) => void;
@@ -174,6 +187,10 @@ export class KnxRefresher implements WriteLink {
   private addressSet = new Set<number>();
   private telegramListeners: TelegramListener[] = [];
   private client: BayeuxClient | null = null;
+  /** The client while its library loads; dropped when the connection is closed meanwhile. */
+  private loading: Promise<BayeuxClient> | null = null;
+  private failedLoads = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private state: LinkState = 'idle';
   private stateListeners = new Set<(state: LinkState) => void>();
   private writeFailureListeners = new Set<WriteFailureListener>();
@@ -267,7 +284,56 @@ export class KnxRefresher implements WriteLink {
 
   openConnection(): void {
     this.subscriptions = {};
-    const client = (this.options.createClient ?? (() => new CometD() as unknown as BayeuxClient))();
+    // A connection whose client is still loading opens with it.
+    if (this.loading) return;
+    this.stopRetry();
+    const made = (this.options.createClient ?? loadBayeuxClient)();
+    if (!isLoading(made)) {
+      this.startClient(made);
+      return;
+    }
+    this.loading = made;
+    this.client = null;
+    this.closed = false;
+    this.bayeux = 'connecting';
+    this.updateState();
+    made.then(
+      (client) => {
+        if (this.loading !== made) return;
+        this.loading = null;
+        this.failedLoads = 0;
+        this.startClient(client);
+      },
+      (err: unknown) => {
+        if (this.loading !== made) return;
+        this.loading = null;
+        this.out.error('the Bayeux client did not load', err);
+        // As for a handshake that failed: down, and tried again after the client's back-off.
+        this.bayeux = 'down';
+        this.updateState();
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = undefined;
+          this.openConnection();
+        }, this.backoff(++this.failedLoads));
+      },
+    );
+  }
+
+  private stopRetry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** The pause before the `n`th attempt again, as the client's settings have it. */
+  private backoff(n: number): number {
+    const setting = (name: string, fallback: number) => {
+      const value = this.options.bayeuxConfig?.[name];
+      return typeof value === 'number' && value >= 0 ? value : fallback;
+    };
+    return Math.min(setting('maxBackoff', MAX_BACKOFF_MS), n * setting('backoffIncrement', BACKOFF_INCREMENT_MS));
+  }
+
+  private startClient(client: BayeuxClient): void {
     this.client = client;
     const wsAvailable = (this.options.webSocketAvailable ?? defaultWebSocketAvailable)();
     client.websocketEnabled = wsAvailable && this.options.useWebSocket === true;
@@ -340,6 +406,8 @@ export class KnxRefresher implements WriteLink {
   closeConnection(): void {
     const client = this.client;
     this.closed = true;
+    this.loading = null;
+    this.stopRetry();
     this.updateState();
     if (!client) return;
     for (const handle of Object.values(this.subscriptions)) if (handle) client.unsubscribe(handle);
