@@ -316,3 +316,43 @@ test('media: playback keys, the volume written on release, a custom control', as
   await p.locator('.zt-eev-custom-control').first().click();
   await expect.poll(async () => (await writes(device)).map((w) => w.address)).toContain(10497);
 });
+
+test.describe('the panel comes with its first opening', () => {
+  // The panel and the clients of its views, fetched as the panel is.
+  const panelFile = /\/cdn\/(ZtExtendedElementPanel|detail-services)-[^/]+\.js$/;
+
+  test('fetched while the page idles after its first values, before any tap', async ({ page, device }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => void (panelFile.test(r.url()) && fetched.push(r.url())));
+    await openRoom(page, device);
+    await expect.poll(() => fetched.length).toBe(2);
+    await extend(page, 'LED Strip');
+    await expect(panel(page).locator('zt-eev-rgb-selector')).toBeVisible();
+  });
+
+  test('opens on the first tap when nothing was fetched ahead', async ({ page, device }) => {
+    // The page's idle list emptied: the panel and its views are fetched only by the tap.
+    await page.route('**/ZTMPhone.html', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/(id="zt-later-files">)[^<]*/, '$1[]');
+      await route.fulfill({ response, body });
+    });
+    const fetched: string[] = [];
+    page.on('request', (r) => void (panelFile.test(r.url()) && fetched.push(r.url())));
+    await openRoom(page, device);
+    await expect(page.locator('zt-control .zt-extend').first()).toBeVisible();
+    expect(fetched).toEqual([]);
+    await extend(page, 'LED Strip');
+    expect(fetched).toHaveLength(2);
+    const p = panel(page);
+    await expect(p.locator('zt-eev-rgb-selector')).toBeVisible();
+    await expect(p.locator('.zt-eev-title-control')).toHaveText('LED Strip');
+    await p.locator('.zt-eev-close').click();
+    await expect(p).toBeHidden();
+    // Built once: a second opening shows another control's view without fetching the panel anew.
+    await extend(page, 'Living Room Audio');
+    await expect(p.locator('.zt-eev-media-key')).toHaveCount(6);
+    await expect(p.locator('.zt-eev-media-key[data-key="play"] use')).toHaveAttribute('href', '#icon-media-stop-01');
+    expect(fetched).toHaveLength(2);
+  });
+});

@@ -1,7 +1,8 @@
 // The touch pages' device link and value link, made once by each UI bundle and provided app-wide.
 import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import { KnxRefresher } from '../net/knx-refresher.ts';
-import type { TouchServices } from '../services/index';
+import type { DetailServices } from '../services/detail-services.ts';
+import type { StartServices } from '../services/start-services.ts';
 import { ValueLink } from '../services/value-link.ts';
 import { ROW_SESSION_KEY, VALUE_LINK_KEY, type RowSession } from './row-context.ts';
 
@@ -12,15 +13,18 @@ interface Providing {
 /**
  * Opens the page's link (none in demo mode, where writes loop back, and none without a login id)
  * and provides the value link and the user's session to the rows (their notices and pads come with
- * the dialogs). Served by the
- * controller, the page talks to where it came from; in the app, to the stored device.
+ * the dialogs). The link and the given clients talk to `pageBaseUrl`.
  */
-export function providePageValues(app: Providing, store: ZTMobileDataStore, services: TouchServices): ValueLink {
-  const base = window.isNativeApp ? store.baseUrl : location.origin;
+export function providePageValues(
+  app: Providing,
+  store: ZTMobileDataStore,
+  services: StartServices & Partial<DetailServices>,
+): ValueLink {
+  const base = pageBaseUrl(store);
   services.ControllerClient.baseUrl = base;
   services.CameraClient.baseUrl = base;
-  services.AppApiService.setBaseUrl(base);
-  services.AppPacketClient.setBaseUrl(base);
+  const { AppApiService, AppPacketClient } = services;
+  if (AppApiService && AppPacketClient) aimDetailServices({ AppApiService, AppPacketClient }, base);
   const link = new KnxRefresher(base, store.loginId ?? '', { useWebSocket: window.USE_WEBSOCKET === true });
   const values = new ValueLink(link);
   // Without a login the controller refuses every fetch and write: no link is opened then.
@@ -35,6 +39,23 @@ export function providePageValues(app: Providing, store: ZTMobileDataStore, serv
   app.provide(ROW_SESSION_KEY, session);
   return values;
 }
+
+/** Where the page's requests go: served by the controller, where it came from; in the app, the stored device. */
+export function pageBaseUrl(store: Pick<ZTMobileDataStore, 'baseUrl'>): string {
+  return window.isNativeApp ? store.baseUrl : location.origin;
+}
+
+/** Points the detail views' app clients at the page's device. */
+export function aimDetailServices(services: Pick<DetailServices, 'AppApiService' | 'AppPacketClient'>, base: string) {
+  services.AppApiService.setBaseUrl(base);
+  services.AppPacketClient.setBaseUrl(base);
+}
+
+/**
+ * Under this key a page that creates the detail views' services on first use provides their
+ * loader; it resolves once they are provided app-wide.
+ */
+export const DETAIL_SERVICES_KEY = 'ZtDetailServices';
 
 /** Under this key the page provides the function that opens its live connection at once. */
 export const OPEN_LINK_KEY = 'ZtOpenLink';

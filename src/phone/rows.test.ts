@@ -89,6 +89,7 @@ describe('zt-control', () => {
     );
     expect(wrapper.find('.zt-control-draggable').exists()).toBe(false);
     state.sceneEditActive = true;
+    await vi.dynamicImportSettled();
     await nextTick();
     expect(wrapper.find('.zt-control-draggable [uuid="d"] .draggable-icon').exists()).toBe(true);
   });
@@ -99,6 +100,7 @@ describe('zt-control', () => {
   ])('marks %s as not draggable: a scene can set nothing on it', async (_name, record) => {
     const state = reactive({ sceneEditActive: true });
     const { wrapper } = mountControl(record, { [SCENE_STATE_KEY]: state });
+    await vi.dynamicImportSettled();
     await nextTick();
     expect(wrapper.find('.zt-scene-not-draggable').exists()).toBe(true);
     expect(wrapper.find('.zt-control-draggable').exists()).toBe(false);

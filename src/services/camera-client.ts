@@ -11,7 +11,7 @@ import {
   type CameraMove,
 } from './camera-api';
 import { LOGIN_ID_HEADER } from './controller-api';
-import { multipartBoundary, readMjpeg, type MjpegFrame } from './mjpeg';
+import type { MjpegFrame } from './mjpeg';
 
 export interface CameraClientOptions {
   baseUrl?: string;
@@ -78,6 +78,8 @@ export class CameraClient {
     signal: AbortSignal,
   ): Promise<void> {
     const doFetch = this.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
+    // The stream's reader comes with the first stream, beside its request: the rows' stills need none.
+    const mjpeg = import('./mjpeg').catch(() => null);
     const controller = new AbortController();
     const abort = () => controller.abort();
     signal.addEventListener('abort', abort, { once: true });
@@ -100,6 +102,13 @@ export class CameraClient {
         const text = await res.text().catch(() => '');
         throw { status: res.status, data: parseBody(text) ?? text } satisfies RequestFailure;
       }
+      const reader = await mjpeg;
+      if (!reader) {
+        // The page could not load the reader: as a broken connection.
+        await res.body?.cancel().catch(() => undefined);
+        throw { status: 0 } satisfies RequestFailure;
+      }
+      const { multipartBoundary, readMjpeg } = reader;
       const boundary = multipartBoundary(res.headers.get('content-type'));
       if (!boundary || !res.body) {
         await res.body?.cancel().catch(() => undefined);

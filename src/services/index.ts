@@ -1,10 +1,5 @@
-import { ControllerClient } from './controller-client';
-import { ImageService } from './image-service';
-import { SqueezeboxApiService, UPnPApiService } from './media-api';
-import { SystemSseService } from './system-sse-service';
-import { AppApiService } from './appcom/app-api';
-import { AppPacketClient } from './appcom/app-packets';
-import { CameraClient } from './camera-client';
+import { createDetailServices, type DetailServiceOptions, type DetailServices } from './detail-services';
+import { createStartServices, provideServices, type StartServices } from './start-services';
 
 export * from './controller-api';
 export * from './login-id';
@@ -22,34 +17,16 @@ export * from './camera-api';
 export * from './ga-project-api';
 export { EsfService, KnxProjectService, type GaProjectServiceOptions, type NewEsfItem } from './ga-project-service';
 
-/** The touch views' device clients, one instance of each per page, by the names the screens inject. */
-export interface TouchServices {
-  ImageService: ImageService;
-  SqueezeboxApiService: SqueezeboxApiService;
-  UPnPApiService: UPnPApiService;
-  SystemSseService: SystemSseService;
-  AppApiService: AppApiService;
-  AppPacketClient: AppPacketClient;
-  ControllerClient: ControllerClient;
-  CameraClient: CameraClient;
-}
+export { createDetailServices, type DetailServiceOptions, type DetailServices } from './detail-services';
+export { createStartServices, provideServices, type StartServices } from './start-services';
 
-export interface TouchServiceOptions {
-  /** The logged-in user's login id, read when a request needs it. */
-  loginId?: () => string | undefined;
-}
+/** The touch views' device clients, one instance of each per page, by the names the screens inject. */
+export interface TouchServices extends StartServices, DetailServices {}
+
+export type TouchServiceOptions = DetailServiceOptions;
 
 export function createTouchServices(options: TouchServiceOptions = {}): TouchServices {
-  return {
-    ImageService: new ImageService(),
-    SqueezeboxApiService: new SqueezeboxApiService(),
-    UPnPApiService: new UPnPApiService(),
-    SystemSseService: new SystemSseService({ loginId: options.loginId }),
-    AppApiService: new AppApiService(),
-    AppPacketClient: new AppPacketClient({ loginId: options.loginId }),
-    ControllerClient: new ControllerClient(),
-    CameraClient: new CameraClient(),
-  };
+  return { ...createStartServices(), ...createDetailServices(options) };
 }
 
 /** Provides each service app-wide under its name (what `inject('ImageService')` finds). */
@@ -57,6 +34,5 @@ export function provideTouchServices(
   app: { provide(key: string, value: unknown): unknown },
   services: TouchServices = createTouchServices(),
 ): TouchServices {
-  for (const [name, service] of Object.entries(services)) app.provide(name, service);
-  return services;
+  return provideServices(app, services);
 }

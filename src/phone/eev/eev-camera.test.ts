@@ -126,6 +126,8 @@ describe('camera view', () => {
     vi.useFakeTimers();
     await pickMode(wrapper, show, 'mjpeg');
     vi.useRealTimers();
+    // The stream's reader is loaded with the first stream.
+    await vi.dynamicImportSettled();
     expect(show.value).toBe('camera');
     expect(wrapper.attributes('data-camera-mode')).toBe('mjpeg');
     expect(relay.asked.filter((a) => a.url.endsWith('/stream'))).toEqual([
