@@ -14,6 +14,7 @@ import {
   instantControls,
   isFaceActive,
   isFaceTurnedAway,
+  measuredControls,
   msToNextMinute,
   pagesOf,
   paginatorLayout,
@@ -239,6 +240,19 @@ describe('room controls', () => {
     const { controls, hasMore } = instantControls([c(1, 0), c(2, 0), c(3, 0)], fit);
     expect(controls.map((x) => x.id)).toEqual(ids);
     expect(hasMore).toBe(more);
+  });
+
+  it.each([
+    [
+      'by rank and use, then the ones never shown, without separators',
+      [c(1, 2), c(2, 0), c(3, 1, 5), c(4, 0, 0, 'separator'), c(5, 0)],
+      new Map([[5, 3]]),
+      [3, 5, 2, 1],
+    ],
+    ['the room order where nothing ranks them', [c(1, 0), c(2, 0), c(3, 2)], undefined, [1, 2, 3]],
+    ['nothing in an empty room', [], undefined, []],
+  ])('every row of the room is drawn to be measured once: %s', (_name, list, usage, ids) => {
+    expect(measuredControls(list, usage).map((x) => x.id)).toEqual(ids);
   });
 
   it('columns per separator, titled by it, the first by the room, broken when full', () => {

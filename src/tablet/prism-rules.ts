@@ -187,6 +187,19 @@ export function instantControls(
   return { controls: chosen, hasMore: chosen.length < real.length };
 }
 
+/**
+ * What the instant panel draws first, unseen, to measure it: its candidates in order, then the
+ * room's rows it never shows, so that every row of the room is measured once.
+ */
+export function measuredControls(
+  controls: readonly ControlRecord[],
+  usage?: ReadonlyMap<number, number>,
+): ControlRecord[] {
+  const candidates = instantControls(controls, Number.MAX_SAFE_INTEGER, usage).controls;
+  const taken = new Set(candidates);
+  return [...candidates, ...roomRows(controls).filter((c) => !taken.has(c))];
+}
+
 export interface ControlColumn {
   title: string;
   controls: ControlRecord[];
