@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { TOPOLOGY_FILES } from '../device/security.ts';
 import { ControllerClient } from '../src/services/controller-client.ts';
+import { fetchedObjects, watchFirstRows } from './first-rows.ts';
 import { test, expect } from './fixtures.ts';
 import { headerTitle, openPhone, roomRow, shellView, tab, writes } from './phone-helpers.ts';
 
@@ -194,18 +195,7 @@ test('the start room comes with its first row’s states, asked for before any r
   page,
   device,
 }) => {
-  await page.addInitScript(() => {
-    const first = { rows: 0, answered: false };
-    (window as unknown as { firstRows: typeof first }).firstRows = first;
-    const seen = new MutationObserver(() => {
-      const rows = document.querySelectorAll('zt-phone-room zt-control').length;
-      if (rows === 0) return;
-      seen.disconnect();
-      first.rows = rows;
-      first.answered = performance.getEntriesByType('resource').some((e) => e.name.includes('/webif/ComObjectState'));
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+  const firstRows = await watchFirstRows(page, 'zt-phone-room zt-control');
   // The state fetches before the live connection opens (its handshake fetches every state again).
   const fetches: string[] = [];
   let linkOpened = false;
@@ -215,16 +205,12 @@ test('the start room comes with its first row’s states, asked for before any r
   });
   await openPhone(page, device, { startWithStartRoom: true });
   await expect(page.locator('zt-phone-room zt-control').first()).toBeVisible();
-  const first = await page.evaluate(
-    () => (window as unknown as { firstRows: { rows: number; answered: boolean } }).firstRows,
-  );
+  const first = await firstRows();
   expect(first).toEqual({ rows: expect.any(Number), answered: true });
   expect(first.rows).toBeGreaterThan(0);
   // The rows that come after it ask for theirs as before: nothing is asked for twice.
   await expect.poll(() => linkOpened).toBe(true);
   expect(fetches.length).toBeGreaterThan(1);
-  const objects = fetches.flatMap((body) =>
-    [...new URLSearchParams(body).entries()].filter(([k]) => k.startsWith('object')).map(([, v]) => v),
-  );
+  const objects = fetches.flatMap(fetchedObjects);
   expect(new Set(objects).size).toBe(objects.length);
 });

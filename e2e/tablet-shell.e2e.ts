@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { fetchedObjects, watchFirstRows } from './first-rows.ts';
 import { test, expect } from './fixtures.ts';
 import { writes } from './phone-helpers.ts';
 import { openTablet } from './tablet-helpers.ts';
@@ -243,18 +244,7 @@ test("a face injected by tag name with room-data shows the same face as the floo
 });
 
 test('the front face’s rows come with their states, asked for before any row was built', async ({ page, device }) => {
-  await page.addInitScript(() => {
-    const first = { rows: 0, answered: false };
-    (window as unknown as { firstRows: typeof first }).firstRows = first;
-    const seen = new MutationObserver(() => {
-      const rows = document.querySelectorAll('zt-room.zt-face-active zt-control').length;
-      if (rows === 0) return;
-      seen.disconnect();
-      first.rows = rows;
-      first.answered = performance.getEntriesByType('resource').some((e) => e.name.includes('/webif/ComObjectState'));
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+  const firstRows = await watchFirstRows(page, 'zt-room.zt-face-active zt-control');
   // The state fetches before the live connection opens, and the first after (its forced fetch).
   const before: string[] = [];
   const after: string[] = [];
@@ -263,21 +253,17 @@ test('the front face’s rows come with their states, asked for before any row w
     if (r.url().includes('/webif/BMX')) linkOpened = true;
     if (r.url().includes('/webif/ComObjectState')) (linkOpened ? after : before).push(r.postData() ?? '');
   });
-  const objects = (body: string) =>
-    [...new URLSearchParams(body).entries()].filter(([k]) => k.startsWith('object')).map(([, v]) => v);
   await openTablet(page, device);
   await expect(activeFace(page).locator('zt-control').first()).toBeVisible();
-  const first = await page.evaluate(
-    () => (window as unknown as { firstRows: { rows: number; answered: boolean } }).firstRows,
-  );
+  const first = await firstRows();
   expect(first).toEqual({ rows: expect.any(Number), answered: true });
   expect(first.rows).toBeGreaterThan(0);
   await expect.poll(() => after.length).toBeGreaterThan(0);
   // One fetch for the face before the link opens: its rows asked for nothing again once built,
   // and the rows it kept are among what was asked for.
   expect(before).toHaveLength(1);
-  const asked = objects(before[0]!);
+  const asked = fetchedObjects(before[0]!);
   expect(new Set(asked).size).toBe(asked.length);
-  expect(objects(after[0]!).length).toBeGreaterThan(0);
-  expect(asked).toEqual(expect.arrayContaining(objects(after[0]!)));
+  expect(fetchedObjects(after[0]!).length).toBeGreaterThan(0);
+  expect(asked).toEqual(expect.arrayContaining(fetchedObjects(after[0]!)));
 });

@@ -5,7 +5,7 @@ import { KnxRefresher } from '../net/index.ts';
 import { VALUE_LINK_KEY } from '../phone/row-context.ts';
 import { rowValueSpecs } from '../phone/row-specs.ts';
 import { ValueLink, specHasAddress, type ValueSpec } from '../services/value-link.ts';
-import { answerOrLater, instantPanelSpecs } from './face-values.ts';
+import { instantPanelSpecs } from './face-values.ts';
 import { USAGE_RANKING } from './usage-ranking.ts';
 import ZtInstantControlPanel from './ZtInstantControlPanel.vue';
 
@@ -72,20 +72,5 @@ describe('the front face asks ahead for what its instant panel asks for', () => 
     const ahead = instantPanelSpecs(room, new Map(), (c) => !values.isLocked(c)).filter(specHasAddress);
     expect(ahead).toEqual(drawn.flatMap((c) => rowValueSpecs(c)).filter(specHasAddress));
     expect(ahead).toEqual(seen);
-  });
-});
-
-describe('answerOrLater', () => {
-  it.each([
-    ['its answer', 100, 100],
-    ['the latest moment, when the answer is late', 500, 300],
-  ])('settles with %s', async (_name, answerMs, settledMs) => {
-    vi.useFakeTimers();
-    const answer = new Promise<void>((done) => setTimeout(done, answerMs));
-    let at = -1;
-    void answerOrLater(answer, 300).then(() => (at = Date.now()));
-    const start = Date.now();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(at - start).toBe(settledMs);
   });
 });

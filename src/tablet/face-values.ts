@@ -19,8 +19,3 @@ export function instantPanelSpecs(
     .filter(drawn)
     .flatMap((c) => rowValueSpecs(c as Rec));
 }
-
-/** The answer, or `latestMs` at the latest: a slow controller holds the first screen no longer. */
-export function answerOrLater(answer: Promise<void>, latestMs: number): Promise<void> {
-  return Promise.race([answer, new Promise<void>((done) => setTimeout(done, latestMs))]);
-}

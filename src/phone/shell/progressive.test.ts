@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
-import { EAGER_ROWS, FIRST_ROWS, rowsShown, untilFirstAnswer, useProgressiveRows } from './progressive.ts';
+import {
+  EAGER_ROWS,
+  FIRST_ROWS,
+  answerOrLater,
+  rowsShown,
+  untilFirstAnswer,
+  useProgressiveRows,
+} from './progressive.ts';
 
 describe('rows shown so far', () => {
   const lists = [['a', 'b'], [], ['c', 'd', 'e']];
@@ -100,5 +107,20 @@ describe('rows drawn progressively', () => {
     await settle();
     await rows.frame();
     expect(rows.shown()).toBe(FIRST_ROWS + 1);
+  });
+});
+
+describe('answerOrLater', () => {
+  it.each([
+    ['its answer', 100, 100],
+    ['the latest moment, when the answer is late', 500, 300],
+  ])('settles with %s', async (_name, answerMs, settledMs) => {
+    vi.useFakeTimers();
+    const answer = new Promise<void>((done) => setTimeout(done, answerMs));
+    let at = -1;
+    void answerOrLater(answer, 300).then(() => (at = Date.now()));
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(at - start).toBe(settledMs);
   });
 });

@@ -61,6 +61,11 @@ export function useProgressiveRows(
 /** At most so long the rows wait for the first state answer. */
 export const FIRST_ANSWER_WAIT_MS = 300;
 
+/** The answer, or `latestMs` at the latest: a slow controller holds the first screen no longer. */
+export function answerOrLater(answer: Promise<void>, latestMs = FIRST_ANSWER_WAIT_MS): Promise<void> {
+  return Promise.race([answer, new Promise<void>((done) => setTimeout(done, latestMs))]);
+}
+
 /** The hold of the start's rows: while the page's first state fetch is out, until it is answered. */
 export function untilFirstAnswer(
   link: { readonly awaitingFirstFetch: boolean; readonly firstFetch: Promise<void> } | null,
