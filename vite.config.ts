@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { licenceList } from './scripts/licences/licence-list.ts';
 import { chainPreload, startPreload } from './scripts/preload/start-preload.ts';
 import { classicSourceEntries } from './src/core/build/entries.ts';
+import { LATER_ICON_ATTR } from './src/pages/later-files.ts';
 
 const root = (p: string) => resolve(import.meta.dirname, p);
 
@@ -53,6 +54,9 @@ const devicePaths = [
   '/fw_version',
 ];
 
+const PAGE_ICON = 'gfx/favicon.svg';
+const TOUCH_PAGES = new Set(['/ZTMPhone.html', '/ZTMTablet.html']);
+
 /** The way from a page (its path from the root, "/web.visu/index.html") up to the app's root. */
 const toRoot = (pagePath: string) => '../'.repeat(pagePath.split('/').length - 2);
 
@@ -73,8 +77,11 @@ function pageHead(): Plugin {
       { tag: 'style', children: 'html { -webkit-tap-highlight-color: transparent; }', injectTo: 'head' as const },
       {
         tag: 'link',
-        // From the page's folder: the host page lives one folder down.
-        attrs: { rel: 'icon', type: 'image/svg+xml', href: `${toRoot(ctx.path)}gfx/favicon.svg` },
+        // From the page's folder: the host page lives one folder down. The touch pages take theirs
+        // once their first values are shown: the picture costs a slowed phone a frame's time.
+        attrs: TOUCH_PAGES.has(ctx.path)
+          ? { rel: 'icon', type: 'image/svg+xml', href: 'data:,', [LATER_ICON_ATTR]: `${toRoot(ctx.path)}${PAGE_ICON}` }
+          : { rel: 'icon', type: 'image/svg+xml', href: `${toRoot(ctx.path)}${PAGE_ICON}` },
         injectTo: 'head' as const,
       },
     ],

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import { installNativeShell } from './native-shell.ts';
+import { seedGuest } from './guest-session.ts';
 
 // What a user sees and touches on the start page beyond its texts.
 
@@ -69,11 +70,25 @@ test('rows and buttons show where the keyboard focus is', async ({ page }) => {
 });
 
 test('every page names its icon, and the icon is served', async ({ page, request }) => {
-  for (const file of ['index.html', 'ZTMPhone.html', 'ZTMPhoneClassic.html', 'ZTMTablet.html']) {
+  for (const file of ['index.html', 'ZTMPhoneClassic.html']) {
     const html = await (await request.get(`/${file}`)).text();
     expect(html, file).toContain('<link rel="icon" type="image/svg+xml" href="gfx/favicon.svg">');
+  }
+  // The touch pages keep theirs back until their first values are shown.
+  for (const file of ['ZTMPhone.html', 'ZTMTablet.html']) {
+    const html = await (await request.get(`/${file}`)).text();
+    expect(html, file).toContain(
+      '<link rel="icon" type="image/svg+xml" href="data:," data-later-href="gfx/favicon.svg">',
+    );
   }
   const icon = await request.get('/gfx/favicon.svg');
   expect([icon.status(), icon.headers()['content-type']]).toEqual([200, expect.stringContaining('image/svg')]);
   void page;
+});
+
+test('the touch phone page takes its icon once its first values are shown', async ({ page, device }) => {
+  await seedGuest(page, device, { presentation: 'phone', startWithStartRoom: true });
+  await page.goto('/ZTMPhone.html');
+  await expect(page.locator('zt-phone-room zt-control').first()).toBeVisible();
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', 'gfx/favicon.svg');
 });

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { sendUserListEarly } from '../../src/pages/early-user-list.ts';
 import { sendLanguageTablesEarly } from '../../src/pages/language-preload.ts';
-import { CHAIN_FILES_ID, LATER_FILES_ID } from '../../src/pages/later-files.ts';
+import { LATER_FILES_ID } from '../../src/pages/later-files.ts';
 
 interface ChunkLike {
   type: string;
@@ -155,26 +155,22 @@ export function chainPreload(options: { pages: Record<string, string[]> }): Plug
         const page = Object.keys(options.pages).find((p) => ctx.filename.endsWith(p));
         if (!ctx.bundle || !page) return html;
         const bundle = ctx.bundle as unknown as Record<string, ChunkLike>;
-        const [library, ...chain] = options.pages[page]!;
-        // The head names the library; the page's entry names the chain once it has sent its first
-        // requests, so that compiling the chain does not hold them back.
-        const files = preloadLinks(bundle, html, [library!]);
-        const chainFiles = preloadLinks(bundle, html, chain).filter((f) => !files.includes(f));
+        // The library first, then the chain: the head's requests go out while the page waits for
+        // its first script, when asking costs a slowed phone no time it has other use for.
+        const files = preloadLinks(bundle, html, options.pages[page]!);
         const later = laterFiles(bundle, options.pages[page]!);
-        const list = (id: string, names: string[]) => ({
-          tag: 'script',
-          attrs: { type: 'application/json', id },
-          children: JSON.stringify(names),
-          injectTo: 'body' as const,
-        });
         return [
           ...files.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: './' + file },
             injectTo: 'head' as const,
           })),
-          list(CHAIN_FILES_ID, chainFiles),
-          list(LATER_FILES_ID, later),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: LATER_FILES_ID },
+            children: JSON.stringify(later),
+            injectTo: 'body' as const,
+          },
         ];
       },
     },

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LATER_FILES_ID, afterFirstValues, laterFileList, prefetchWhenIdle } from './later-files.ts';
+import {
+  LATER_FILES_ID,
+  LATER_ICON_ATTR,
+  afterFirstValues,
+  laterFileList,
+  prefetchAfterFirstValues,
+  prefetchWhenIdle,
+} from './later-files.ts';
 
 afterEach(() => {
   document.head.innerHTML = '';
@@ -113,5 +120,29 @@ describe('after the first values', () => {
     expect(then).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(then).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the page's icon", () => {
+  const icon = () => document.head.querySelector('link[rel="icon"]')!;
+
+  it('comes once the first values are shown, with the address its head kept back', () => {
+    vi.useFakeTimers();
+    document.head.innerHTML = `<link rel="icon" type="image/svg+xml" href="data:," ${LATER_ICON_ATTR}="gfx/favicon.svg">`;
+    const listeners = new Set<(s: string) => void>();
+    const link = { addLinkStateListener: (l: (s: string) => void) => (listeners.add(l), () => listeners.delete(l)) };
+    prefetchAfterFirstValues(link, document, { setTimeout: () => 0 });
+    expect(icon().getAttribute('href')).toBe('data:,');
+    [...listeners].forEach((l) => l('connected'));
+    expect(icon().getAttribute('href')).toBe('gfx/favicon.svg');
+    expect(icon().hasAttribute(LATER_ICON_ATTR)).toBe(false);
+  });
+
+  it('stays as it is on a page that names its icon at once', () => {
+    document.head.innerHTML = '<link rel="icon" href="gfx/favicon.svg">';
+    prefetchAfterFirstValues({ linkState: 'connected', addLinkStateListener: () => () => {} }, document, {
+      setTimeout: () => 0,
+    });
+    expect(icon().getAttribute('href')).toBe('gfx/favicon.svg');
   });
 });

@@ -4,8 +4,6 @@
 
 /** The id of the page's list of those files, written by the build. */
 export const LATER_FILES_ID = 'zt-later-files';
-/** The id of the list of the script chain's files, with what they import. */
-export const CHAIN_FILES_ID = 'zt-chain-files';
 
 /** The files the build listed for this page under the id; none when the list is missing or unreadable. */
 export function laterFileList(doc: Document, id: string = LATER_FILES_ID): string[] {
@@ -99,11 +97,30 @@ export function afterFirstValues(
   win.setTimeout(run, latestMs);
 }
 
-/** The touch pages' use of the above: the listed files, once the first values are shown. */
+/** Where a touch page's head keeps the address of its icon until the first values are shown. */
+export const LATER_ICON_ATTR = 'data-later-href';
+
+/** Gives the page the icon its head kept back. */
+export function showPageIcon(doc: Document): void {
+  const link = doc.querySelector(`link[rel="icon"][${LATER_ICON_ATTR}]`);
+  const href = link?.getAttribute(LATER_ICON_ATTR);
+  if (!link || !href) return;
+  link.removeAttribute(LATER_ICON_ATTR);
+  link.setAttribute('href', href);
+}
+
+/** The touch pages' use of the above: their icon and the listed files, once the first values are shown. */
 export function prefetchAfterFirstValues(
   link: Parameters<typeof afterFirstValues>[0],
   doc: Document = document,
   win: IdleHost = window,
 ): void {
-  afterFirstValues(link, () => void prefetchWhenIdle(laterFileList(doc), doc, win), win);
+  afterFirstValues(
+    link,
+    () => {
+      showPageIcon(doc);
+      void prefetchWhenIdle(laterFileList(doc), doc, win);
+    },
+    win,
+  );
 }

@@ -4,7 +4,6 @@ import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import type { CoreWindow } from '../core/zt-core.ts';
 import { whenDocumentReady } from './document-ready.ts';
 import { loadChain, scriptBase, touchChain } from './script-chain.ts';
-import { CHAIN_FILES_ID, laterFileList, preloadFile } from './later-files.ts';
 import { sendShellRequests, sendUsageRequest } from './shell-requests.ts';
 import { ztLibLoaderZT2 } from './zt-lib-loader.ts';
 
@@ -26,8 +25,6 @@ export async function startTouchPage(kind: TouchKind, win: TouchWindow = window 
     store.loadData(true);
     sendShellRequests(store, win);
     if (kind === 'tablet') sendUsageRequest(store, win);
-    // Only now the chain's files: compiled as they arrive, they would have held the requests back.
-    for (const file of laterFileList(win.document, CHAIN_FILES_ID)) preloadFile(win.document, file);
     whenDocumentReady(() => showPage(kind, win, store));
     const base = scriptBase(win.isNativeApp === true, store.baseUrl, win.location.origin);
     void loadChain(touchChain(base, kind === 'phone' ? 'bundle-phone-zt' : 'bundle-tablet-zt'));

@@ -13,17 +13,26 @@ export async function loadIconSprite(
   try {
     const res = await fetchFn(url, { signal: AbortSignal.timeout(15_000) });
     if (!res.ok) return false;
-    const parsed = new DOMParser().parseFromString(await res.text(), 'image/svg+xml');
-    const svg = parsed.documentElement;
-    if (svg.nodeName !== 'svg' || parsed.getElementsByTagName('parsererror').length > 0) return false;
+    const root = spriteRoot(await res.text());
+    if (root === null) return false;
     if (doc.getElementById(ICON_SPRITE_ID)) return true;
-    const node = doc.importNode(svg, true) as unknown as SVGSVGElement;
+    // Read by the page's own parser into place: a separate document and its copy cost a slowed
+    // phone twice the time, just as its first values are drawn.
+    doc.body.insertAdjacentHTML('afterbegin', root);
+    const node = doc.body.firstElementChild as SVGSVGElement;
     node.id = ICON_SPRITE_ID;
     node.setAttribute('aria-hidden', 'true');
     node.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden';
-    doc.body.prepend(node);
     return true;
   } catch {
     return false;
   }
+}
+
+/** The sprite's `<svg>` element as text, without prolog and comments; null for any other answer. */
+export function spriteRoot(text: string): string | null {
+  const rest = text.replace(/^\s*(<\?xml[^>]*\?>\s*)?(<!--[\s\S]*?-->\s*)*/, '');
+  return /^<svg[\s>]/.test(rest) && /<\/svg>\s*$/.test(rest) && rest.indexOf('</svg>') === rest.lastIndexOf('</svg>')
+    ? rest.trimEnd()
+    : null;
 }

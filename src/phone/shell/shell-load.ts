@@ -10,15 +10,18 @@ export interface ShellData {
   building: BuildingRecord;
 }
 
-/** The three loads overlap; resolves once all are in, with null when there is no building. */
-export function loadShellData(store: ZTMobileDataStore, images: ImageService | null): Promise<ShellData | null> {
+/**
+ * The three loads overlap; resolves once all are in, with null when there is no building.
+ * `onBuilding` hears of the decorated building as soon as it is there, before the image pool
+ * may be: what needs no picture can be asked for while the pool is still read.
+ */
+export function loadShellData(
+  store: ZTMobileDataStore,
+  images: ImageService | null,
+  onBuilding?: (data: ShellData) => void,
+): Promise<ShellData | null> {
   // The page's entry sent the requests already, as a rule; without it they go out now.
   const early = takeShellRequests();
-  if (images) {
-    images.setBaseUrl(imagePoolBase(store, window));
-    images.loadImagePool(early?.images);
-  }
-  const pool = images ? images.getImagePoolItems().catch(() => undefined) : Promise.resolve(undefined);
   const loaded = new Promise<TopologyFile | null>((resolve) =>
     store.loadBuildingData(
       (file) => resolve(file as unknown as TopologyFile | null),
@@ -39,8 +42,23 @@ export function loadShellData(store: ZTMobileDataStore, images: ImageService | n
     const building = file?.buildings?.[0];
     if (!file || !building) return null;
     return new Promise<ShellData>((resolve) =>
-      store.loadScenesAndDecorate(building as never, () => resolve({ file, building }), scenesSentFor(building, sent)),
+      store.loadScenesAndDecorate(
+        building as never,
+        () => {
+          const data = { file, building };
+          onBuilding?.(data);
+          resolve(data);
+        },
+        scenesSentFor(building, sent),
+      ),
     );
   });
+  if (images) {
+    images.setBaseUrl(imagePoolBase(store, window));
+    // An index already in is read after the building: the pool's parsing would hold back what
+    // `onBuilding` asks for.
+    images.loadImagePool(early ? decorated.then(() => early.images) : undefined);
+  }
+  const pool = images ? images.getImagePoolItems().catch(() => undefined) : Promise.resolve(undefined);
   return Promise.all([pool, decorated]).then(([, done]) => done);
 }
