@@ -1,6 +1,7 @@
 import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js';
 import type { FilteredNode } from './filter';
 import { handlerForPath, table, type FileHandler, type ParsedProject } from './handlers';
+import { ProjectChanges } from './project-changes';
 import {
   FdSpaceObjectType,
   isDataloggerTransformatorResult,
@@ -146,6 +147,9 @@ export class Parser {
   statusTable = new Map<string, Row>();
   /** The transformation's own worker, started with the entry phase. */
   private transformPool: WorkerHandler | undefined;
+  /** What of the merged project the transformation's worker has not been sent yet. */
+  private unsent: ProjectChanges | undefined;
+  private partsSent = 0;
 
   constructor(options: ParserOptions = {}) {
     this.options = options;
@@ -182,6 +186,8 @@ export class Parser {
     this.status.totalFiles = 0;
     this.status.currentFile = 0;
     this.transformPool = this.options.transformator ? this.newTransformPool() : undefined;
+    this.unsent = this.transformPool ? new ProjectChanges() : undefined;
+    this.partsSent = 0;
     try {
       const project = await this.entryPhase(file);
       this.set('transforming', -1, -1);
@@ -300,7 +306,10 @@ export class Parser {
         let root: FilteredNode;
         try {
           const message = { filter: handler.filter, xmlBytes: bytes };
-          root = (await this.workerHandler.request(message, [bytes.buffer], remaining)) as FilteredNode;
+          const filtered = this.workerHandler.request(message, [bytes.buffer], remaining);
+          // While the entry is filtered, the transformation's worker takes what was merged so far.
+          this.sendMerged(project);
+          root = (await filtered) as FilteredNode;
         } catch (err) {
           row.status = 'error!';
           this.refreshDebug();
@@ -329,13 +338,23 @@ export class Parser {
     }
   }
 
+  private sendMerged(project: ParsedProject): void {
+    const part = this.unsent?.take(project);
+    if (!part || part.length === 0) return;
+    this.transformPool?.send({ part });
+    this.partsSent += 1;
+  }
+
   private async transform(project: ParsedProject): Promise<ParseResult> {
     project.esfxData = this.options.esfxData;
     const kind = this.options.transformator;
     if (!kind) return project;
     const pool = this.transformPool ?? this.newTransformPool();
+    const message = this.unsent
+      ? { transformator: kind, changes: this.unsent.take(project), parts: this.partsSent }
+      : { parsedData: project, transformator: kind };
     try {
-      return (await pool.request({ parsedData: project, transformator: kind })) as ParseResult;
+      return (await pool.request(message)) as ParseResult;
     } catch (err) {
       console.error('transform worker error', err);
       return fail('transform_failed', `the project could not be transformed: ${(err as Error).message}`);

@@ -28,6 +28,8 @@ export class WorkerHandler {
   started = 0;
   /** Why the newest worker failed before it had a request (one started ahead dies early). */
   private earlyFailure: Error | undefined;
+  /** The worker that `reInit` waits for, until it is in place. */
+  private arriving: Promise<WorkerLike> | undefined;
 
   constructor(workerScript: WorkerScript, options: WorkerHandlerOptions) {
     this.workerScript = workerScript;
@@ -68,6 +70,24 @@ export class WorkerHandler {
     if (!this.worker && !this.spare) this.startSpare();
   }
 
+  /**
+   * Posts a message that asks for no answer to the worker that takes the next request: data
+   * that request builds on, sent ahead. Messages reach that worker in the order they are sent,
+   * before the request.
+   */
+  send(message: unknown, transfer?: Transferable[]): void {
+    if (this.worker && this.invocations <= this.maxWorkerInvocations) {
+      this.worker.postMessage(message, transfer);
+      return;
+    }
+    if (!this.arriving && !this.spare) this.startSpare();
+    // A worker that fails first fails the request with its reason; these messages are lost with it.
+    void (this.arriving ?? this.spare)!.then(
+      (w) => w.postMessage(message, transfer),
+      () => undefined,
+    );
+  }
+
   private startSpare(): void {
     const spare = this.options.workerFactory(this.workerScript);
     spare.catch(() => undefined);
@@ -103,7 +123,8 @@ export class WorkerHandler {
     if (old) old.terminate();
     const next = this.spare ?? this.options.workerFactory(this.workerScript);
     this.spare = undefined;
-    const worker = await next;
+    this.arriving = next;
+    const worker = await next.finally(() => (this.arriving = undefined));
     this.started += 1;
     this.worker = worker;
     this.invocations = 0;
