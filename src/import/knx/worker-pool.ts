@@ -65,6 +65,26 @@ export class WorkerHandler {
     return new Promise((resolve, reject) => void this.post(message, transfer, { resolve, reject }, remaining));
   }
 
+  /**
+   * A request whose data follows its message: `more` posts the next piece to the worker that
+   * took the request, in order, after the request's own message.
+   */
+  openRequest(
+    message: unknown,
+    transfer?: Transferable[],
+    remaining = 0,
+  ): { result: Promise<unknown>; more: (message: unknown, transfer?: Transferable[]) => void } {
+    let posted: Promise<WorkerLike | undefined> = Promise.resolve(undefined);
+    const result = new Promise((resolve, reject) => {
+      posted = this.post(message, transfer, { resolve, reject }, remaining);
+    });
+    const more = (m: unknown, t?: Transferable[]) => {
+      // A worker that failed meanwhile has failed the request; its pieces have nowhere to go.
+      void posted.then((w) => (w && w === this.worker ? w.postMessage(m, t) : undefined));
+    };
+    return { result, more };
+  }
+
   /** Starts a worker ahead of the first request. */
   prepare(): void {
     if (!this.worker && !this.spare) this.startSpare();
@@ -99,7 +119,7 @@ export class WorkerHandler {
     transfer: Transferable[] | undefined,
     pending: Pending,
     remaining: number,
-  ): Promise<void> {
+  ): Promise<WorkerLike | undefined> {
     try {
       if (!this.worker || this.invocations > this.maxWorkerInvocations) await this.reInit();
       const worker = this.worker;
@@ -110,9 +130,11 @@ export class WorkerHandler {
       worker.postMessage(message, transfer);
       const capacityLeft = this.maxWorkerInvocations + 1 - this.invocations;
       if (remaining > capacityLeft && !this.spare) this.startSpare();
+      return worker;
     } catch (err) {
       this.pending = undefined;
       pending.reject(err instanceof Error ? err : new Error(String(err)));
+      return undefined;
     }
   }
 
