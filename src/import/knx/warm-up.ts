@@ -1,28 +1,16 @@
-import { filterXmlBytes, type FilterNode } from './filter';
+import { filterXmlBytes } from './filter';
+import { ManufacturerFileHandler } from './handlers';
 
 /*
- * A fresh worker filters its first megabytes several times slower than a warmed-up one, until
- * the engine has compiled the parser's hot paths. A worker started ahead waits for its turn, so
- * it spends that wait filtering a made-up document shaped like real exports (CRLF lines,
- * entities, umlauts, now and then a character beyond Latin-1), in short slices that yield to
- * the event loop, and stops at the first real request.
+ * A fresh worker filters its first megabytes up to four times slower than a warmed-up one,
+ * until the engine has compiled the parser's hot paths. A worker started ahead waits for its
+ * turn, so it spends that wait filtering a made-up document shaped like real exports (CRLF
+ * lines, entities, umlauts, now and then a character beyond Latin-1), in short slices that
+ * yield to the event loop, and pauses while it filters a real entry.
  */
 
-const WARM_UP_FILTER: FilterNode = {
-  KNX: {
-    ManufacturerData: {
-      Manufacturer: {
-        ApplicationPrograms: {
-          ApplicationProgram: {
-            Static: { ComObjectTable: { ComObject: {} }, ComObjectRefs: { ComObjectRef: {} } },
-            Dynamic: { ChannelIndependentBlock: { choose: { recursive: true, when: {} } } },
-          },
-        },
-      },
-    },
-    Languages: { Language: { TranslationUnit: { TranslationElement: { Translation: {} } } } },
-  },
-};
+/** The filter of the largest entries, application programs. */
+const WARM_UP_FILTER = new ManufacturerFileHandler().filter;
 
 /** One of three made-up application-program files, about 25 KB each. */
 export function sampleDocument(part: number): Uint8Array {
