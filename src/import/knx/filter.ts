@@ -133,21 +133,42 @@ export function filterXmlText(filter: FilterNode, xmlText: string, progress?: (t
   }
 }
 
+/** Filters a document given as UTF-8 bytes in pieces, decoding each as it comes. */
+export class XmlBytesFilter {
+  private readonly filter: XmlFilter;
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+
+  constructor(filter: FilterNode, progress?: (tags: number) => void) {
+    this.filter = new XmlFilter(filter, progress);
+  }
+
+  write(bytes: Uint8Array): void {
+    this.guarded(() => this.filter.write(this.decoder.decode(bytes, { stream: true })));
+  }
+
+  end(): FilteredNode {
+    return this.guarded(() => {
+      this.filter.write(this.decoder.decode());
+      return this.filter.end();
+    });
+  }
+
+  private guarded<T>(run: () => T): T {
+    try {
+      return run();
+    } catch (err) {
+      if (err instanceof TypeError) throw new XmlError('the document is not valid UTF-8 text');
+      throw asXmlError(err);
+    }
+  }
+}
+
 /** Decodes UTF-8 bytes in slices as it parses, so the whole text never exists at once. */
 export function filterXmlBytes(filter: FilterNode, bytes: Uint8Array, progress?: (tags: number) => void): FilteredNode {
-  const f = new XmlFilter(filter, progress);
-  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const f = new XmlBytesFilter(filter, progress);
   const SLICE = 256 * 1024;
-  try {
-    for (let i = 0; i < bytes.length; i += SLICE) {
-      f.write(decoder.decode(bytes.subarray(i, Math.min(bytes.length, i + SLICE)), { stream: true }));
-    }
-    f.write(decoder.decode());
-    return f.end();
-  } catch (err) {
-    if (err instanceof TypeError) throw new XmlError('the document is not valid UTF-8 text');
-    throw asXmlError(err);
-  }
+  for (let i = 0; i < bytes.length; i += SLICE) f.write(bytes.subarray(i, Math.min(bytes.length, i + SLICE)));
+  return f.end();
 }
 
 /** Promise form used by the entry worker. */

@@ -45,6 +45,24 @@ describe('KNX archive parser', () => {
     expect(parser.workerHandler.started).toBe(2);
   }, 30_000);
 
+  it("tells an entry worker's progress after the entry is read, as parsing", async () => {
+    const seen: string[] = [];
+    const parser = fast({
+      statusCallback: (s) => seen.push(`${s.currentAction} ${s.currentFile} ${s.percentValue} ${s.decimalValue}`),
+    });
+    const many = `<KNX><Project>${'<Installations/>'.repeat(25_000)}</Project></KNX>`;
+    await parser.parseProjectFile(await archive({ 'P-0001/project.xml': PROJECT, 'P-0001/0.xml': many }));
+    const second = seen.filter((s) => /^(reading|parsing) 2 /.test(s));
+    const read = second.indexOf('parsing 2 -1 0');
+    expect(second.slice(0, read).every((s) => /^reading 2 \S+ -1$/.test(s))).toBe(true);
+    expect(second.slice(read)).toEqual([
+      'parsing 2 -1 0',
+      'parsing 2 -1 10000',
+      'parsing 2 -1 20000',
+      'parsing 2 -1 -1',
+    ]);
+  });
+
   it('reports reading, parsing, transforming and done on one status record', async () => {
     const seen: string[] = [];
     const records = new Set<ParserStatus>();
@@ -91,7 +109,11 @@ describe('KNX archive parser', () => {
       served.push(mine);
       return {
         ...worker,
-        postMessage: (m, t) => (mine.push(seen.parser!.status.currentFile), worker.postMessage(m, t)),
+        // An entry's request carries its filter; its bytes follow in messages of their own.
+        postMessage: (m, t) => {
+          if ((m as { filter?: unknown }).filter) mine.push(seen.parser!.status.currentFile);
+          worker.postMessage(m, t);
+        },
       };
     };
     const parser = (seen.parser = new Parser({ workerFactory: factory }));
@@ -200,6 +222,14 @@ describe('KNX archive parser failures', { timeout: 30_000 }, () => {
       { limits: { maxEntryBytes: 2000 } },
       'entry_too_large',
       /more than 2000 bytes/,
+    ],
+    [
+      // The worker has failed on the first piece before the reading reaches the cap.
+      'an entry over the size cap that is broken early on',
+      () => archive({ ...project, 'P-0001/0.xml': `<KNX><</KNX>${' '.repeat(600_000)}` }),
+      { limits: { maxEntryBytes: 400_000 } },
+      'entry_too_large',
+      /more than 400000 bytes/,
     ],
     [
       'an archive over the total cap',

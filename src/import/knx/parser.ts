@@ -1,6 +1,7 @@
 import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js';
 import type { FilteredNode } from './filter';
 import { handlerForPath, table, type FileHandler, type ParsedProject } from './handlers';
+import { ProjectChanges } from './project-changes';
 import {
   FdSpaceObjectType,
   isDataloggerTransformatorResult,
@@ -101,33 +102,31 @@ interface Row {
 export type ParseResult = ParsedProject | FdTransformatorResult | DataloggerResult;
 
 /**
- * Reads an archive entry into one buffer, sized by the entry's stated size and grown when the
- * real output is larger; refuses to go on once the real output passes the cap.
+ * Reads an archive entry chunk by chunk into `sink`, and resolves with its size; refuses to go
+ * on once the real output passes the cap.
  */
-async function readEntry(entry: FileEntry, cap: number, onprogress: (percent: number) => void): Promise<Uint8Array> {
-  let buffer = new Uint8Array(Math.max(0, Math.min(entry.uncompressedSize, cap)));
+async function readEntry(
+  entry: FileEntry,
+  cap: number,
+  onprogress: (percent: number) => void,
+  sink: (chunk: Uint8Array) => void,
+): Promise<number> {
   let size = 0;
-  const sink = new WritableStream<Uint8Array>({
+  const stream = new WritableStream<Uint8Array>({
     write(chunk) {
       if (size + chunk.length > cap) {
         throw new ParseError({ err: 'entry_too_large', msg: `${entry.filename} unpacks to more than ${cap} bytes` });
       }
-      if (size + chunk.length > buffer.length) {
-        const grown = new Uint8Array(Math.min(cap, Math.max(size + chunk.length, buffer.length * 2)));
-        grown.set(buffer.subarray(0, size));
-        buffer = grown;
-      }
-      buffer.set(chunk, size);
       size += chunk.length;
+      sink(chunk);
     },
   });
-  await entry.getData(sink, {
+  await entry.getData(stream, {
     onprogress: async (progress: number, total: number) => {
       if (total > 0) onprogress(Math.round((progress / total) * 100));
     },
   });
-  // Handed on by transfer, so the buffer must hold exactly the entry.
-  return size === buffer.length ? buffer : buffer.slice(0, size);
+  return size;
 }
 
 export class Parser {
@@ -146,6 +145,11 @@ export class Parser {
   statusTable = new Map<string, Row>();
   /** The transformation's own worker, started with the entry phase. */
   private transformPool: WorkerHandler | undefined;
+  /** The entry worker's progress while its entry is still being read, told once it is read. */
+  private heldProgress: number[] | undefined;
+  /** What of the merged project the transformation's worker has not been sent yet. */
+  private unsent: ProjectChanges | undefined;
+  private partsSent = 0;
 
   constructor(options: ParserOptions = {}) {
     this.options = options;
@@ -154,8 +158,11 @@ export class Parser {
       workerFactory: options.workerFactory ?? defaultWorkerFactory,
       maxWorkerInvocations: options.maxWorkerInvocations,
       statusCallback: (n) => {
-        this.status.decimalValue = n;
-        this.report();
+        if (this.heldProgress) this.heldProgress.push(n);
+        else {
+          this.status.decimalValue = n;
+          this.report();
+        }
       },
     });
   }
@@ -182,6 +189,8 @@ export class Parser {
     this.status.totalFiles = 0;
     this.status.currentFile = 0;
     this.transformPool = this.options.transformator ? this.newTransformPool() : undefined;
+    this.unsent = this.transformPool ? new ProjectChanges() : undefined;
+    this.partsSent = 0;
     try {
       const project = await this.entryPhase(file);
       this.set('transforming', -1, -1);
@@ -262,9 +271,16 @@ export class Parser {
         this.report();
         let changes = 0;
         let last = -1;
-        let bytes: Uint8Array;
+        // The worker filters the entry while it is read, so inflating and filtering overlap. What
+        // it reports meanwhile is told once the entry is read, as if it had started then.
+        const held: number[] = [];
+        this.heldProgress = held;
+        const filtering = this.workerHandler.openRequest({ filter: handler.filter, stream: true }, [], remaining);
+        // Awaited once the entry is read: a failure of the reading comes first.
+        filtering.result.catch(() => undefined);
+        let size: number;
         try {
-          bytes = await readEntry(
+          size = await readEntry(
             entry,
             Math.min(this.limits.maxEntryBytes, this.limits.maxTotalBytes - total),
             (p) => {
@@ -278,6 +294,11 @@ export class Parser {
                 this.refreshDebug();
               }
             },
+            (chunk) => {
+              // A copy the worker takes over: the reader may reuse its own buffers.
+              const piece = chunk.slice();
+              filtering.more({ chunk: piece }, [piece.buffer]);
+            },
           );
         } catch (err) {
           row.status = 'error!';
@@ -290,17 +311,25 @@ export class Parser {
             'entry_unreadable',
             `${entry.filename} cannot be read from the archive (${(err as Error)?.message ?? String(err)})`,
           );
+        } finally {
+          this.heldProgress = undefined;
         }
-        total += bytes.length;
+        filtering.more({ end: true });
+        total += size;
         this.set('parsing', -1, 0);
         this.report();
         row.status = 'parsing...';
         this.refreshDebug();
         this.workerInvocations += 1;
+        for (const n of held) {
+          this.status.decimalValue = n;
+          this.report();
+        }
         let root: FilteredNode;
         try {
-          const message = { filter: handler.filter, xmlBytes: bytes };
-          root = (await this.workerHandler.request(message, [bytes.buffer], remaining)) as FilteredNode;
+          // While the worker finishes the entry, the transformation's worker takes what was merged so far.
+          this.sendMerged(project);
+          root = (await filtering.result) as FilteredNode;
         } catch (err) {
           row.status = 'error!';
           this.refreshDebug();
@@ -329,13 +358,23 @@ export class Parser {
     }
   }
 
+  private sendMerged(project: ParsedProject): void {
+    const part = this.unsent?.take(project);
+    if (!part || part.length === 0) return;
+    this.transformPool?.send({ part });
+    this.partsSent += 1;
+  }
+
   private async transform(project: ParsedProject): Promise<ParseResult> {
     project.esfxData = this.options.esfxData;
     const kind = this.options.transformator;
     if (!kind) return project;
     const pool = this.transformPool ?? this.newTransformPool();
+    const message = this.unsent
+      ? { transformator: kind, changes: this.unsent.take(project), parts: this.partsSent }
+      : { parsedData: project, transformator: kind };
     try {
-      return (await pool.request({ parsedData: project, transformator: kind })) as ParseResult;
+      return (await pool.request(message)) as ParseResult;
     } catch (err) {
       console.error('transform worker error', err);
       return fail('transform_failed', `the project could not be transformed: ${(err as Error).message}`);

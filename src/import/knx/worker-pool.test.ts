@@ -39,3 +39,46 @@ describe('worker handler', () => {
     expect(handler.started).toBe(2);
   });
 });
+
+describe('messages sent ahead', () => {
+  /** Workers that note what they were sent and answer every message that is a number. */
+  function recording() {
+    const seen: unknown[][] = [];
+    const factory = async (): Promise<WorkerLike> => {
+      const mine: unknown[] = [];
+      seen.push(mine);
+      let answer: (m: unknown) => void = () => undefined;
+      return {
+        postMessage: (m) => {
+          mine.push(m);
+          if (typeof m === 'number') queueMicrotask(() => answer({ result: m }));
+        },
+        onMessage: (h) => (answer = h),
+        onError: () => undefined,
+        terminate: () => undefined,
+      };
+    };
+    return { seen, handler: new WorkerHandler('transform', { workerFactory: factory }) };
+  }
+
+  it.each([
+    ['to a worker started ahead', 0, [['a', 'b', 1]]],
+    ['to the current worker while it takes another request', 1, [[1, 'a', 'b', 2]]],
+    [
+      'to the successor of a worker that has taken its two requests',
+      2,
+      [
+        [1, 2],
+        ['a', 'b', 3],
+      ],
+    ],
+  ])('reach the worker of the next request, in order, before it: %s', async (_t, before, expected) => {
+    const { seen, handler } = recording();
+    handler.prepare();
+    for (let i = 1; i <= before; i++) await handler.request(i);
+    handler.send('a');
+    handler.send('b');
+    await expect(handler.request(before + 1)).resolves.toBe(before + 1);
+    expect(seen).toEqual(expected);
+  });
+});

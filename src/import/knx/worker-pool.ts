@@ -28,6 +28,8 @@ export class WorkerHandler {
   started = 0;
   /** Why the newest worker failed before it had a request (one started ahead dies early). */
   private earlyFailure: Error | undefined;
+  /** The worker that `reInit` waits for, until it is in place. */
+  private arriving: Promise<WorkerLike> | undefined;
 
   constructor(workerScript: WorkerScript, options: WorkerHandlerOptions) {
     this.workerScript = workerScript;
@@ -63,9 +65,47 @@ export class WorkerHandler {
     return new Promise((resolve, reject) => void this.post(message, transfer, { resolve, reject }, remaining));
   }
 
+  /**
+   * A request whose data follows its message: `more` posts the next piece to the worker that
+   * took the request, in order, after the request's own message.
+   */
+  openRequest(
+    message: unknown,
+    transfer?: Transferable[],
+    remaining = 0,
+  ): { result: Promise<unknown>; more: (message: unknown, transfer?: Transferable[]) => void } {
+    let posted: Promise<WorkerLike | undefined> = Promise.resolve(undefined);
+    const result = new Promise((resolve, reject) => {
+      posted = this.post(message, transfer, { resolve, reject }, remaining);
+    });
+    const more = (m: unknown, t?: Transferable[]) => {
+      // A worker that failed meanwhile has failed the request; its pieces have nowhere to go.
+      void posted.then((w) => (w && w === this.worker ? w.postMessage(m, t) : undefined));
+    };
+    return { result, more };
+  }
+
   /** Starts a worker ahead of the first request. */
   prepare(): void {
     if (!this.worker && !this.spare) this.startSpare();
+  }
+
+  /**
+   * Posts a message that asks for no answer to the worker that takes the next request: data
+   * that request builds on, sent ahead. Messages reach that worker in the order they are sent,
+   * before the request.
+   */
+  send(message: unknown, transfer?: Transferable[]): void {
+    if (this.worker && this.invocations <= this.maxWorkerInvocations) {
+      this.worker.postMessage(message, transfer);
+      return;
+    }
+    if (!this.arriving && !this.spare) this.startSpare();
+    // A worker that fails first fails the request with its reason; these messages are lost with it.
+    void (this.arriving ?? this.spare)!.then(
+      (w) => w.postMessage(message, transfer),
+      () => undefined,
+    );
   }
 
   private startSpare(): void {
@@ -79,7 +119,7 @@ export class WorkerHandler {
     transfer: Transferable[] | undefined,
     pending: Pending,
     remaining: number,
-  ): Promise<void> {
+  ): Promise<WorkerLike | undefined> {
     try {
       if (!this.worker || this.invocations > this.maxWorkerInvocations) await this.reInit();
       const worker = this.worker;
@@ -90,9 +130,11 @@ export class WorkerHandler {
       worker.postMessage(message, transfer);
       const capacityLeft = this.maxWorkerInvocations + 1 - this.invocations;
       if (remaining > capacityLeft && !this.spare) this.startSpare();
+      return worker;
     } catch (err) {
       this.pending = undefined;
       pending.reject(err instanceof Error ? err : new Error(String(err)));
+      return undefined;
     }
   }
 
@@ -103,7 +145,8 @@ export class WorkerHandler {
     if (old) old.terminate();
     const next = this.spare ?? this.options.workerFactory(this.workerScript);
     this.spare = undefined;
-    const worker = await next;
+    this.arriving = next;
+    const worker = await next.finally(() => (this.arriving = undefined));
     this.started += 1;
     this.worker = worker;
     this.invocations = 0;

@@ -1,4 +1,4 @@
-import { runEntryJob, runTransformJob } from '../worker-jobs';
+import { entryJobs, transformJobs } from '../worker-jobs';
 import type { WorkerFactory, WorkerLike, WorkerScript } from '../worker-seam';
 
 /**
@@ -10,6 +10,7 @@ export function inProcessWorkerFactory(record?: (script: WorkerScript) => void):
     record?.(script);
     const handlers: ((m: unknown) => void)[] = [];
     let alive = true;
+    const job: (m: unknown, post: (m: unknown) => void) => unknown = script === 'entry' ? entryJobs() : transformJobs();
     const worker: WorkerLike = {
       postMessage(message, transfer) {
         // Moved, not copied, where the caller hands buffers over, as a real worker gets them.
@@ -17,7 +18,7 @@ export function inProcessWorkerFactory(record?: (script: WorkerScript) => void):
         setTimeout(() => {
           if (!alive) return;
           const post = (m: unknown) => alive && handlers.forEach((h) => h(structuredClone(m)));
-          (script === 'entry' ? runEntryJob : runTransformJob)(copy, post);
+          job(copy, post);
         }, 0);
       },
       onMessage: (h) => handlers.push(h),
