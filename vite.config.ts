@@ -114,6 +114,9 @@ export default defineConfig({
         'ZTMPhone.html': [...TOUCH_CHAIN, 'js/zentora/bundle-phone-zt.js'],
         'ZTMTablet.html': [...TOUCH_CHAIN, 'js/zentora/bundle-tablet-zt.js'],
       },
+      // The tablet's chain is the larger by far and its first requests' answers wait for its UI
+      // bundle anyway: fetched and compiled from the start, that bundle runs sooner.
+      chainInHead: ['ZTMTablet.html'],
     }),
   ],
   server: {

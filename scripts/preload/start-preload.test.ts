@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   COMPILE_HINT,
   blockRenderingUntilStarted,
+  chainLinks,
   hintStartChunks,
   laterFiles,
   preloadLinks,
@@ -37,6 +38,27 @@ describe('chunks to preload', () => {
       'ui.js',
       'vue.js',
     ]);
+  });
+
+  it.each([
+    [
+      'the head names the library, the entry the rest of the chain',
+      false,
+      ['core.js'],
+      ['picker.js', 'maths.js', 'ui.js', 'vue.js'],
+    ],
+    ['the head names the whole chain', true, ['core.js', 'picker.js', 'maths.js', 'ui.js', 'vue.js'], []],
+  ])('a touch page: %s', (_name, inHead, head, chain) => {
+    const bundle = {
+      'core.js': { type: 'chunk', fileName: 'core.js', imports: ['base.js'] },
+      'picker.js': { type: 'chunk', fileName: 'picker.js', imports: ['core.js', 'maths.js'] },
+      'ui.js': { type: 'chunk', fileName: 'ui.js', imports: ['vue.js', 'maths.js'] },
+      'base.js': { type: 'chunk', fileName: 'base.js' },
+      'maths.js': { type: 'chunk', fileName: 'maths.js' },
+      'vue.js': { type: 'chunk', fileName: 'vue.js' },
+    };
+    const html = '<link rel="modulepreload" crossorigin href="./base.js">';
+    expect(chainLinks(bundle, html, ['core.js', 'picker.js', 'ui.js'], inHead)).toEqual({ head, chain });
   });
 });
 

@@ -129,11 +129,27 @@ export function laterFiles(bundle: Record<string, ChunkLike>, modules: string[])
 }
 
 /**
+ * A touch page's preloads: the library's files in the head; the chain's files in the head as well
+ * when `chainInHead`, else listed for the page's entry to name once it has sent its first requests.
+ */
+export function chainLinks(
+  bundle: Record<string, ChunkLike>,
+  html: string,
+  [library, ...chain]: string[],
+  chainInHead: boolean,
+): { head: string[]; chain: string[] } {
+  const head = preloadLinks(bundle, html, library === undefined ? [] : [library]);
+  const rest = preloadLinks(bundle, html, chain).filter((f) => !head.includes(f));
+  return chainInHead ? { head: [...head, ...rest], chain: [] } : { head, chain: rest };
+}
+
+/**
  * The touch pages load the core library and then their script chain one file after another; named
  * in the head, the browser fetches them all at once while each still runs only after the one
- * before it.
+ * before it. `chainInHead` names the pages whose chain the head names too: where compiling the
+ * chain costs the first screen more than the first requests' answers wait for it.
  */
-export function chainPreload(options: { pages: Record<string, string[]> }): Plugin {
+export function chainPreload(options: { pages: Record<string, string[]>; chainInHead?: string[] }): Plugin {
   const pagePaths: string[] = [];
   return {
     name: 'chain-preload',
@@ -155,11 +171,14 @@ export function chainPreload(options: { pages: Record<string, string[]> }): Plug
         const page = Object.keys(options.pages).find((p) => ctx.filename.endsWith(p));
         if (!ctx.bundle || !page) return html;
         const bundle = ctx.bundle as unknown as Record<string, ChunkLike>;
-        const [library, ...chain] = options.pages[page]!;
         // The head names the library; the page's entry names the chain once it has sent its first
-        // requests, so that compiling the chain does not hold them back.
-        const files = preloadLinks(bundle, html, [library!]);
-        const chainFiles = preloadLinks(bundle, html, chain).filter((f) => !files.includes(f));
+        // requests, so that compiling the chain does not hold them back (unless the head names it).
+        const { head: files, chain: chainFiles } = chainLinks(
+          bundle,
+          html,
+          options.pages[page]!,
+          options.chainInHead?.includes(page) === true,
+        );
         const later = laterFiles(bundle, options.pages[page]!);
         const list = (id: string, names: string[]) => ({
           tag: 'script',
