@@ -21,17 +21,19 @@ describe('chunks to preload', () => {
     expect(withStaticImports(bundle, 'missing.js')).toEqual([]);
   });
 
+  // A page's library, picker and UI bundle; the page names the base already.
+  const chainBundle = {
+    'core.js': { type: 'chunk', fileName: 'core.js', imports: ['base.js'] },
+    'picker.js': { type: 'chunk', fileName: 'picker.js', imports: ['base.js', 'maths.js'] },
+    'ui.js': { type: 'chunk', fileName: 'ui.js', imports: ['vue.js', 'maths.js'] },
+    'base.js': { type: 'chunk', fileName: 'base.js' },
+    'maths.js': { type: 'chunk', fileName: 'maths.js' },
+    'vue.js': { type: 'chunk', fileName: 'vue.js' },
+  };
+  const chainHtml = '<link rel="modulepreload" crossorigin href="./base.js">';
+
   it('names a chain of modules with their imports once, leaving out what the page names already', () => {
-    const bundle = {
-      'core.js': { type: 'chunk', fileName: 'core.js', imports: ['base.js'] },
-      'picker.js': { type: 'chunk', fileName: 'picker.js', imports: ['base.js', 'maths.js'] },
-      'ui.js': { type: 'chunk', fileName: 'ui.js', imports: ['vue.js', 'maths.js'] },
-      'base.js': { type: 'chunk', fileName: 'base.js' },
-      'maths.js': { type: 'chunk', fileName: 'maths.js' },
-      'vue.js': { type: 'chunk', fileName: 'vue.js' },
-    };
-    const html = '<link rel="modulepreload" crossorigin href="./base.js">';
-    expect(preloadLinks(bundle, html, ['core.js', 'picker.js', 'ui.js'])).toEqual([
+    expect(preloadLinks(chainBundle, chainHtml, ['core.js', 'picker.js', 'ui.js'])).toEqual([
       'core.js',
       'picker.js',
       'maths.js',
@@ -49,16 +51,7 @@ describe('chunks to preload', () => {
     ],
     ['the head names the whole chain', true, ['core.js', 'picker.js', 'maths.js', 'ui.js', 'vue.js'], []],
   ])('a touch page: %s', (_name, inHead, head, chain) => {
-    const bundle = {
-      'core.js': { type: 'chunk', fileName: 'core.js', imports: ['base.js'] },
-      'picker.js': { type: 'chunk', fileName: 'picker.js', imports: ['core.js', 'maths.js'] },
-      'ui.js': { type: 'chunk', fileName: 'ui.js', imports: ['vue.js', 'maths.js'] },
-      'base.js': { type: 'chunk', fileName: 'base.js' },
-      'maths.js': { type: 'chunk', fileName: 'maths.js' },
-      'vue.js': { type: 'chunk', fileName: 'vue.js' },
-    };
-    const html = '<link rel="modulepreload" crossorigin href="./base.js">';
-    expect(chainLinks(bundle, html, ['core.js', 'picker.js', 'ui.js'], inHead)).toEqual({ head, chain });
+    expect(chainLinks(chainBundle, chainHtml, ['core.js', 'picker.js', 'ui.js'], inHead)).toEqual({ head, chain });
   });
 });
 

@@ -7,6 +7,7 @@ import { rowValueSpecs } from '../phone/row-specs.ts';
 import { ValueLink, specHasAddress, type ValueSpec } from '../services/value-link.ts';
 import { instantPanelSpecs } from './face-values.ts';
 import { createTabletState, TABLET_STATE } from './tablet-state.ts';
+import { settlingPageLink } from './page-link-test-helpers.ts';
 import { USAGE_RANKING } from './usage-ranking.ts';
 import ZtInstantControlPanel from './ZtInstantControlPanel.vue';
 
@@ -27,23 +28,6 @@ const rooms = [
 const usageOf = (room: RoomRecord) =>
   new Map((room.controls ?? []).flatMap((c, i) => (typeof c.id === 'number' ? [[c.id, i] as [number, number]] : [])));
 
-/** A page link whose first values are shown when `settle` is called. */
-function pageLink() {
-  const listeners = new Set<(state: string) => void>();
-  const link = {
-    linkState: 'connecting',
-    addLinkStateListener(listener: (state: string) => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  const settle = () => {
-    link.linkState = 'connected';
-    for (const l of [...listeners]) l('connected');
-  };
-  return { link, settle };
-}
-
 /**
  * What the instant panel's rows subscribe, in order: those drawn at the page's start, then those
  * drawn once the page shows its first values and idles.
@@ -56,7 +40,7 @@ async function subscribedBy(room: RoomRecord, usage: Map<number, number>, unlock
   const seen: ValueSpec[] = [];
   const subscribe = values.subscribe.bind(values);
   values.subscribe = (spec, onValue) => (seen.push(spec), subscribe(spec, onValue));
-  const page = pageLink();
+  const page = settlingPageLink();
   const wrapper = mount(ZtInstantControlPanel, {
     props: { roomData: room, active: true },
     attachTo: document.body,

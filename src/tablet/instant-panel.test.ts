@@ -6,6 +6,7 @@ import { KnxRefresher } from '../net/index.ts';
 import { VALUE_LINK_KEY } from '../phone/row-context.ts';
 import { ValueLink } from '../services/value-link.ts';
 import { createTabletState, TABLET_STATE } from './tablet-state.ts';
+import { settlingPageLink } from './page-link-test-helpers.ts';
 import { USAGE_RANKING } from './usage-ranking.ts';
 import ZtInstantControlPanel from './ZtInstantControlPanel.vue';
 
@@ -19,23 +20,9 @@ const row = (id: number, px: number, fav_status = 0): ControlRecord => {
   return { id, uuid: `u${id}`, type: 'switch', title: `Row ${id}`, fav_status, ga_switch: [id] } as ControlRecord;
 };
 
-function pageLink() {
-  const listeners = new Set<(state: string) => void>();
-  const link = {
-    linkState: 'connecting',
-    addLinkStateListener(listener: (state: string) => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  const settle = () => {
-    link.linkState = 'connected';
-    for (const l of [...listeners]) l('connected');
-  };
-  return { link, settle };
-}
+const hall = (...controls: ControlRecord[]): RoomRecord => ({ id: 9, uuid: 'r', title: 'Hall', controls });
 
-async function mountPanel(room: RoomRecord, page = pageLink()) {
+async function mountPanel(room: RoomRecord, page = settlingPageLink()) {
   const refresher = new KnxRefresher('http://ctl.example', 'L', { pageLink: false, console: { log() {}, error() {} } });
   refresher.isDummy = true;
   const values = new ValueLink(refresher, { warn() {} });
@@ -89,12 +76,7 @@ afterEach(() => {
 
 describe('the instant panel at the page start', () => {
   it('draws the candidates only until one overflows the face, and shows those that fit', async () => {
-    const room = {
-      id: 9,
-      uuid: 'r',
-      title: 'Hall',
-      controls: [row(1, 60), row(2, 180), row(3, 60), row(4, 120), row(5, 60), row(6, 60, 2)],
-    };
+    const room = hall(row(1, 60), row(2, 180), row(3, 60), row(4, 120), row(5, 60), row(6, 60, 2));
     const { drawn, shown, state, wrapper } = await mountPanel(room);
     expect(drawn).toEqual(['u1', 'u2', 'u3', 'u4']);
     expect(shown()).toEqual(['u1', 'u2', 'u3']);
@@ -108,12 +90,7 @@ describe('the instant panel at the page start', () => {
   });
 
   it('measures the rest of the room once the first values are shown and the page idles, leaving the panel as it was', async () => {
-    const room = {
-      id: 9,
-      uuid: 'r',
-      title: 'Hall',
-      controls: [row(1, 60), row(2, 180), row(3, 60), row(4, 120), row(5, 60), row(6, 90, 2)],
-    };
+    const room = hall(row(1, 60), row(2, 180), row(3, 60), row(4, 120), row(5, 60), row(6, 90, 2));
     const { drawn, shown, state, page, wrapper } = await mountPanel(room);
     page.settle();
     await new Promise((done) => setTimeout(done, 60));
@@ -126,7 +103,7 @@ describe('the instant panel at the page start', () => {
   });
 
   it("measures the rest at once when the room's extended panel opens first", async () => {
-    const room = { id: 9, uuid: 'r', title: 'Hall', controls: [row(1, 200), row(2, 200), row(3, 60, 2)] };
+    const room = hall(row(1, 200), row(2, 200), row(3, 60, 2));
     const { state, wrapper } = await mountPanel(room);
     expect(state.rowHeights.has('u3')).toBe(false);
     const more = wrapper.find('.zt-icp-more').element;
@@ -139,14 +116,9 @@ describe('the instant panel at the page start', () => {
   });
 
   it('draws every row at once when built after the first values, as a face turned to later', async () => {
-    const page = pageLink();
+    const page = settlingPageLink();
     page.settle();
-    const room = {
-      id: 9,
-      uuid: 'r',
-      title: 'Hall',
-      controls: [row(1, 60), row(2, 180), row(3, 60), row(4, 120), row(5, 60)],
-    };
+    const room = hall(row(1, 60), row(2, 180), row(3, 60), row(4, 120), row(5, 60));
     const { drawn, shown } = await mountPanel(room, page);
     expect(drawn).toEqual(['u1', 'u2', 'u3', 'u4', 'u5']);
     expect(shown()).toEqual(['u1', 'u2', 'u3']);
@@ -154,7 +126,7 @@ describe('the instant panel at the page start', () => {
 
   it('shows every candidate where the face takes no height', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);
-    const room = { id: 9, uuid: 'r', title: 'Hall', controls: [row(1, 200), row(2, 200), row(3, 200), row(4, 60, 2)] };
+    const room = hall(row(1, 200), row(2, 200), row(3, 200), row(4, 60, 2));
     const { drawn, shown } = await mountPanel(room);
     expect(shown()).toEqual(['u1', 'u2', 'u3']);
     expect(drawn).toEqual(['u1', 'u2', 'u3']);
