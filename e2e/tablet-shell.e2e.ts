@@ -139,6 +139,25 @@ test('"More" opens the room\'s columns; the paginator pages them', async ({ page
   await expect(panel).toBeHidden();
 });
 
+test('"More" tapped before the page has settled builds the room\'s panel at once, as it is otherwise', async ({
+  page,
+  device,
+}) => {
+  // The live connection stays out: the page's panels wait for its first values to settle.
+  await page.route('**/webif/BMX**', () => {});
+  await openTablet(page, device);
+  const more = activeFace(page).locator('.zt-icp-more');
+  await expect(more).toHaveText('more...');
+  await expect(page.locator('zt-extended-control-panel')).toHaveCount(0);
+  await more.click();
+  const panel = page.locator('zt-extended-control-panel .zt-panel');
+  // Well before the page's own latest moment for its panels (four seconds).
+  await expect(panel).toBeVisible({ timeout: 2000 });
+  await expect(panel).toHaveCSS('opacity', '1');
+  await expect(panel.locator('.zt-column-footer')).toHaveText(['Living Room', 'Living Room', 'Entertainment']);
+  await expect(panel.locator('.zt-column').first().locator('zt-control')).toHaveCount(4);
+});
+
 test('a category opens its central view across the floors', async ({ page, device }, info) => {
   await openTablet(page, device);
   await page.locator('.zt-top-category[data-category="1Lighting"]').click();

@@ -6,6 +6,8 @@ import { VALUE_LINK_KEY } from '../phone/row-context.ts';
 import { rowValueSpecs } from '../phone/row-specs.ts';
 import { ValueLink, specHasAddress, type ValueSpec } from '../services/value-link.ts';
 import { instantPanelSpecs } from './face-values.ts';
+import { createTabletState, TABLET_STATE } from './tablet-state.ts';
+import { settlingPageLink } from './page-link-test-helpers.ts';
 import { USAGE_RANKING } from './usage-ranking.ts';
 import ZtInstantControlPanel from './ZtInstantControlPanel.vue';
 
@@ -26,7 +28,10 @@ const rooms = [
 const usageOf = (room: RoomRecord) =>
   new Map((room.controls ?? []).flatMap((c, i) => (typeof c.id === 'number' ? [[c.id, i] as [number, number]] : [])));
 
-/** What the instant panel's rows subscribe once drawn, in order. */
+/**
+ * What the instant panel's rows subscribe, in order: those drawn at the page's start, then those
+ * drawn once the page shows its first values and idles.
+ */
 async function subscribedBy(room: RoomRecord, usage: Map<number, number>, unlocked: readonly ControlRecord[] = []) {
   const link = new KnxRefresher('http://ctl.example', 'L', { pageLink: false, console: { log() {}, error() {} } });
   link.isDummy = true;
@@ -35,11 +40,23 @@ async function subscribedBy(room: RoomRecord, usage: Map<number, number>, unlock
   const seen: ValueSpec[] = [];
   const subscribe = values.subscribe.bind(values);
   values.subscribe = (spec, onValue) => (seen.push(spec), subscribe(spec, onValue));
+  const page = settlingPageLink();
   const wrapper = mount(ZtInstantControlPanel, {
     props: { roomData: room, active: true },
     attachTo: document.body,
-    global: { provide: { [VALUE_LINK_KEY]: values, [USAGE_RANKING]: usage } },
+    global: {
+      provide: {
+        [VALUE_LINK_KEY]: values,
+        [USAGE_RANKING]: usage,
+        [TABLET_STATE as symbol]: createTabletState(),
+        ZtLinkState: page.link,
+      },
+    },
   });
+  await flushPromises();
+  page.settle();
+  // The page's idle moment (a timer where the browser has no idle callbacks).
+  await new Promise((done) => setTimeout(done, 60));
   await flushPromises();
   wrapper.unmount();
   return { seen: seen.filter(specHasAddress), values };

@@ -20,6 +20,7 @@ import {
   paginatorLayout,
   prismGeometry,
   rotationForRoom,
+  rowsThatFit,
   snapFloorIndex,
   snapRotation,
 } from './prism-rules.ts';
@@ -253,6 +254,17 @@ describe('room controls', () => {
     ['nothing in an empty room', [], undefined, []],
   ])('every row of the room is drawn to be measured once: %s', (_name, list, usage, ids) => {
     expect(measuredControls(list, usage).map((x) => x.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['the rows so far fit: more may be drawn', [60, 180], 300, { fit: 2, full: false }],
+    ['exactly full still fits', [60, 180, 60], 300, { fit: 3, full: false }],
+    ['the row that overflows ends it, whatever follows', [60, 180, 120, 10], 300, { fit: 2, full: true }],
+    ['a first row taller than the space shows nothing', [400], 300, { fit: 0, full: true }],
+    ['a control that draws no row takes no room', [60, 0, 180], 240, { fit: 3, full: false }],
+    ['nothing measured yet', [], 300, { fit: 0, full: false }],
+  ])('rows that fit the instant panel: %s', (_name, heights, space, expected) => {
+    expect(rowsThatFit(heights, space)).toEqual(expected);
   });
 
   it('columns per separator, titled by it, the first by the room, broken when full', () => {

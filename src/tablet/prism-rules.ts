@@ -200,6 +200,19 @@ export function measuredControls(
   return [...candidates, ...roomRows(controls).filter((c) => !taken.has(c))];
 }
 
+/**
+ * How many rows, of those measured so far in order, fit one after another into `space`; `full`
+ * once one of them no longer does, so that no row after it needs drawing to decide.
+ */
+export function rowsThatFit(heights: readonly number[], space: number): { fit: number; full: boolean } {
+  let used = 0;
+  for (let i = 0; i < heights.length; i++) {
+    used += heights[i]!;
+    if (used > space) return { fit: i, full: true };
+  }
+  return { fit: heights.length, full: false };
+}
+
 export interface ControlColumn {
   title: string;
   controls: ControlRecord[];
