@@ -2,7 +2,7 @@ import type { AddressObjectDT } from './address-object.ts';
 import { setPageLink, type WriteLink } from './address-object.ts';
 import type { DataTypeDescriptor } from './datatype.ts';
 import { isGroupAddress } from './group-address.ts';
-import { netLog } from './log.ts';
+import { netLog, netLogging } from './log.ts';
 import { parseStateAnswer, type StateAnswerParser } from './state-answer.ts';
 import { LOGIN_REFUSED_ERROR } from './switch-protocol.ts';
 
@@ -532,7 +532,9 @@ export class KnxRefresher implements WriteLink {
         const entry = { ao, category };
         const s = ao.getAddressObjectString();
         if (s !== '') put(s, entry);
-        for (const a of new Set(ao.getAddresses())) if (String(a) !== s) put(String(a), entry);
+        // A single address is its own address-object string.
+        const addresses = ao.getAddresses();
+        if (addresses.length > 1) for (const a of new Set(addresses)) put(String(a), entry);
       }
     }
     return index;
@@ -568,7 +570,7 @@ export class KnxRefresher implements WriteLink {
 
   /** A fetched or replayed state, by address-object string. */
   newValueReceived(aoString: string, hex: string, time: number, skipTriggers: boolean): void {
-    this.tellListeners({ address: aoString, value: hex, time });
+    if (this.telegramListeners.length > 0) this.tellListeners({ address: aoString, value: hex, time });
     const entries = this.entriesFor(aoString);
     if (!entries) return;
     for (const { ao, category } of entries) {
@@ -609,7 +611,7 @@ export class KnxRefresher implements WriteLink {
     }
     let body = 'action=getData&id=0&confirm=yes&loginId=' + encodeURIComponent(this.loginId);
     objects.forEach((s, n) => (body += '&object' + n + '=' + s));
-    const fields = objects.join(',');
+    const fields = () => objects.join(',');
     const doFetch = this.options.fetch ?? globalThis.fetch;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.pollTimeout);
@@ -626,7 +628,7 @@ export class KnxRefresher implements WriteLink {
       this.noteLogin(true);
       xml = await res.text();
     } catch {
-      netLog.error('Failed refreshing objects (' + fields + ')');
+      netLog.error('Failed refreshing objects (' + fields() + ')');
       return;
     } finally {
       clearTimeout(timer);
@@ -635,10 +637,10 @@ export class KnxRefresher implements WriteLink {
     try {
       states = (this.options.parseStates ?? parseStateAnswer)(xml);
     } catch {
-      netLog.error('Failed refreshing objects (' + fields + ')');
+      netLog.error('Failed refreshing objects (' + fields() + ')');
       return;
     }
-    netLog.info('Successfully refreshed objects (' + fields + ')');
+    if (netLogging()) netLog.info('Successfully refreshed objects (' + fields() + ')');
     for (const state of states) {
       try {
         this.newValueReceived(state.requested, state.value, state.timestamp, skipTriggers);
