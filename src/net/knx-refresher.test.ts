@@ -180,7 +180,10 @@ describe('state fetch', () => {
     expect(heardB).not.toHaveBeenCalled();
   });
 
-  it('settles on a failed or timed-out request and leaves the values alone', async () => {
+  it.each([
+    ['a forced fetch of every state', (link: KnxRefresher) => link.doRefresh(true)],
+    ['one request on its own', (link: KnxRefresher) => link.refresh(['2563'], true, true)],
+  ])('%s settles on a failed or timed-out request and leaves the values alone', async (_name, fetchStates) => {
     const { link } = makeLink();
     const ao = object('1/2/3', 5);
     link.addObject(ao);
@@ -189,10 +192,10 @@ describe('state fetch', () => {
         init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
       )) as typeof fetch;
     link.pollTimeout = 20;
-    await link.doRefresh(true);
+    await fetchStates(link);
     (link as unknown as { options: { fetch: typeof fetch } }).options.fetch = (async () =>
       new Response('down', { status: 503 })) as typeof fetch;
-    await link.doRefresh(true);
+    await fetchStates(link);
     expect(ao.latestValue).toBe(5);
   });
 

@@ -596,15 +596,37 @@ export class KnxRefresher implements WriteLink {
       if (entry) this.newValueReceived(s, entry.value, entry.timestamp ?? Date.now(), true);
       else missing.push(s);
     }
+    if (missing.length === 0) return;
+    // The batches leave together: one time-out for all of them spares each its own timer.
+    const timeout = this.startTimeout();
     const requests: Promise<void>[] = [];
     for (let i = 0; i < missing.length; i += this.maxRefresh) {
-      requests.push(this.refresh(missing.slice(i, i + this.maxRefresh), true, true));
+      requests.push(this.refresh(missing.slice(i, i + this.maxRefresh), true, true, timeout.signal));
     }
-    await Promise.all(requests);
+    try {
+      await Promise.all(requests);
+    } finally {
+      timeout.stop();
+    }
   }
 
-  /** One state-fetch request for a batch of address-object strings. */
-  async refresh(objects: readonly string[], skipTriggers: boolean, force: boolean): Promise<void> {
+  /** A signal that aborts after `pollTimeout`, and the function that stops its timer. */
+  private startTimeout(): { signal: AbortSignal; stop: () => void } {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.pollTimeout);
+    return { signal: abort.signal, stop: () => clearTimeout(timer) };
+  }
+
+  /**
+   * One state-fetch request for a batch of address-object strings; `signal`, when given, is the
+   * time-out of the requests sent with it, else the request times out on its own.
+   */
+  async refresh(
+    objects: readonly string[],
+    skipTriggers: boolean,
+    force: boolean,
+    signal?: AbortSignal,
+  ): Promise<void> {
     if (!force) {
       this.out.log('no need to refresh. using internal address state table');
       return;
@@ -613,15 +635,14 @@ export class KnxRefresher implements WriteLink {
     objects.forEach((s, n) => (body += '&object' + n + '=' + s));
     const fields = () => objects.join(',');
     const doFetch = this.options.fetch ?? globalThis.fetch;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.pollTimeout);
+    const own = signal ? undefined : this.startTimeout();
     let xml: string;
     try {
       const res = await doFetch(this.stateUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body,
-        signal: abort.signal,
+        signal: signal ?? own!.signal,
       });
       if (res.status === 403) this.noteLogin(false);
       if (!res.ok) throw new Error('HTTP ' + res.status);
@@ -631,7 +652,7 @@ export class KnxRefresher implements WriteLink {
       netLog.error('Failed refreshing objects (' + fields() + ')');
       return;
     } finally {
-      clearTimeout(timer);
+      own?.stop();
     }
     let states;
     try {
