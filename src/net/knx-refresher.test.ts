@@ -5,6 +5,7 @@ import {
   DataType,
   DATATYPE_EIS14u,
   KnxRefresher,
+  setNetLogger,
   TELEGRAM_TRIGGER_CATEGORY,
   type BayeuxClient,
   type BayeuxMessage,
@@ -153,6 +154,24 @@ describe('state fetch', () => {
     }) as typeof fetch;
     await link.doRefresh(true);
     expect(most).toBe(3);
+  });
+
+  it('writes the lines of an answer to a logger that listens, and sets the values without one', async () => {
+    const lines: string[] = [];
+    const write = (...a: unknown[]) => lines.push(a.join(' '));
+    for (const logger of [{ info: write, warn: write, error: write }, null]) {
+      setNetLogger(logger);
+      const { link } = makeLink({ '2563|2564': ['2a', 500] });
+      const ao = object('1/2/3(1/2/4)');
+      link.addObject(ao);
+      await link.doRefresh(true);
+      expect(ao.latestValue).toBe(42);
+    }
+    setNetLogger(null);
+    expect(lines.filter((l) => /^(Successfully refreshed|setting value from server)/.test(l))).toEqual([
+      'Successfully refreshed objects (2563|2564)',
+      'setting value from server: 42(500 > 0 ignoreTime: false)',
+    ]);
   });
 
   it('sends address-object strings as they are and url-encodes the login id', async () => {
