@@ -1,7 +1,7 @@
 import type { KnxValue } from './codecs.ts';
 import { DataType, type DataTypeDescriptor } from './datatype.ts';
 import { formatGroupAddress, isGroupAddress, parseGroupAddress } from './group-address.ts';
-import { netLog } from './log.ts';
+import { netLog, netLogging } from './log.ts';
 
 export type ChangeListener = (value: KnxValue) => void;
 export type TelegramHook = (value: KnxValue, timeMs: number) => void;
@@ -192,17 +192,19 @@ export class AddressObjectDT {
         );
         return;
       }
-      netLog.warn(
-        'setting value from server: ' +
-          String(value) +
-          '(' +
-          timeMs +
-          ' > ' +
-          this.latestTime +
-          ' ignoreTime: ' +
-          ignoreTime +
-          ')',
-      );
+      // Built only for a logger: a first full state sets a thousand values at once.
+      if (netLogging())
+        netLog.warn(
+          'setting value from server: ' +
+            String(value) +
+            '(' +
+            timeMs +
+            ' > ' +
+            this.latestTime +
+            ' ignoreTime: ' +
+            ignoreTime +
+            ')',
+        );
       const previousTime = this.latestTime;
       const changed = !sameValue(value, this.latestValue);
       this.latestValue = value;

@@ -5,6 +5,7 @@ import {
   DataType,
   DATATYPE_EIS14u,
   KnxRefresher,
+  setNetLogger,
   TELEGRAM_TRIGGER_CATEGORY,
   type BayeuxClient,
   type BayeuxMessage,
@@ -155,6 +156,24 @@ describe('state fetch', () => {
     expect(most).toBe(3);
   });
 
+  it('writes the lines of an answer to a logger that listens, and sets the values without one', async () => {
+    const lines: string[] = [];
+    const write = (...a: unknown[]) => lines.push(a.join(' '));
+    for (const logger of [{ info: write, warn: write, error: write }, null]) {
+      setNetLogger(logger);
+      const { link } = makeLink({ '2563|2564': ['2a', 500] });
+      const ao = object('1/2/3(1/2/4)');
+      link.addObject(ao);
+      await link.doRefresh(true);
+      expect(ao.latestValue).toBe(42);
+    }
+    setNetLogger(null);
+    expect(lines.filter((l) => /^(Successfully refreshed|setting value from server)/.test(l))).toEqual([
+      'Successfully refreshed objects (2563|2564)',
+      'setting value from server: 42(500 > 0 ignoreTime: false)',
+    ]);
+  });
+
   it('sends address-object strings as they are and url-encodes the login id', async () => {
     const client = new FakeClient();
     const { fetch, requests } = fakeFetch();
@@ -180,7 +199,10 @@ describe('state fetch', () => {
     expect(heardB).not.toHaveBeenCalled();
   });
 
-  it('settles on a failed or timed-out request and leaves the values alone', async () => {
+  it.each([
+    ['a forced fetch of every state', (link: KnxRefresher) => link.doRefresh(true)],
+    ['one request on its own', (link: KnxRefresher) => link.refresh(['2563'], true, true)],
+  ])('%s settles on a failed or timed-out request and leaves the values alone', async (_name, fetchStates) => {
     const { link } = makeLink();
     const ao = object('1/2/3', 5);
     link.addObject(ao);
@@ -189,10 +211,10 @@ describe('state fetch', () => {
         init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
       )) as typeof fetch;
     link.pollTimeout = 20;
-    await link.doRefresh(true);
+    await fetchStates(link);
     (link as unknown as { options: { fetch: typeof fetch } }).options.fetch = (async () =>
       new Response('down', { status: 503 })) as typeof fetch;
-    await link.doRefresh(true);
+    await fetchStates(link);
     expect(ao.latestValue).toBe(5);
   });
 

@@ -2,7 +2,7 @@ import type { AddressObjectDT } from './address-object.ts';
 import { setPageLink, type WriteLink } from './address-object.ts';
 import type { DataTypeDescriptor } from './datatype.ts';
 import { isGroupAddress } from './group-address.ts';
-import { netLog } from './log.ts';
+import { netLog, netLogging } from './log.ts';
 import { parseStateAnswer, type StateAnswerParser } from './state-answer.ts';
 import { LOGIN_REFUSED_ERROR } from './switch-protocol.ts';
 
@@ -532,7 +532,9 @@ export class KnxRefresher implements WriteLink {
         const entry = { ao, category };
         const s = ao.getAddressObjectString();
         if (s !== '') put(s, entry);
-        for (const a of new Set(ao.getAddresses())) if (String(a) !== s) put(String(a), entry);
+        // A single address is its own address-object string.
+        const addresses = ao.getAddresses();
+        if (addresses.length > 1) for (const a of new Set(addresses)) put(String(a), entry);
       }
     }
     return index;
@@ -568,7 +570,7 @@ export class KnxRefresher implements WriteLink {
 
   /** A fetched or replayed state, by address-object string. */
   newValueReceived(aoString: string, hex: string, time: number, skipTriggers: boolean): void {
-    this.tellListeners({ address: aoString, value: hex, time });
+    if (this.telegramListeners.length > 0) this.tellListeners({ address: aoString, value: hex, time });
     const entries = this.entriesFor(aoString);
     if (!entries) return;
     for (const { ao, category } of entries) {
@@ -594,51 +596,72 @@ export class KnxRefresher implements WriteLink {
       if (entry) this.newValueReceived(s, entry.value, entry.timestamp ?? Date.now(), true);
       else missing.push(s);
     }
+    if (missing.length === 0) return;
+    // The batches leave together: one time-out for all of them spares each its own timer.
+    const timeout = this.startTimeout();
     const requests: Promise<void>[] = [];
     for (let i = 0; i < missing.length; i += this.maxRefresh) {
-      requests.push(this.refresh(missing.slice(i, i + this.maxRefresh), true, true));
+      requests.push(this.refresh(missing.slice(i, i + this.maxRefresh), true, true, timeout.signal));
     }
-    await Promise.all(requests);
+    try {
+      await Promise.all(requests);
+    } finally {
+      timeout.stop();
+    }
   }
 
-  /** One state-fetch request for a batch of address-object strings. */
-  async refresh(objects: readonly string[], skipTriggers: boolean, force: boolean): Promise<void> {
+  /** A signal that aborts after `pollTimeout`, and the function that stops its timer. */
+  private startTimeout(): { signal: AbortSignal; stop: () => void } {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.pollTimeout);
+    return { signal: abort.signal, stop: () => clearTimeout(timer) };
+  }
+
+  /**
+   * One state-fetch request for a batch of address-object strings; `signal`, when given, is the
+   * time-out of the requests sent with it, else the request times out on its own.
+   */
+  async refresh(
+    objects: readonly string[],
+    skipTriggers: boolean,
+    force: boolean,
+    signal?: AbortSignal,
+  ): Promise<void> {
     if (!force) {
       this.out.log('no need to refresh. using internal address state table');
       return;
     }
     let body = 'action=getData&id=0&confirm=yes&loginId=' + encodeURIComponent(this.loginId);
     objects.forEach((s, n) => (body += '&object' + n + '=' + s));
-    const fields = objects.join(',');
+    const fields = () => objects.join(',');
     const doFetch = this.options.fetch ?? globalThis.fetch;
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.pollTimeout);
+    const own = signal ? undefined : this.startTimeout();
     let xml: string;
     try {
       const res = await doFetch(this.stateUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body,
-        signal: abort.signal,
+        signal: signal ?? own!.signal,
       });
       if (res.status === 403) this.noteLogin(false);
       if (!res.ok) throw new Error('HTTP ' + res.status);
       this.noteLogin(true);
       xml = await res.text();
     } catch {
-      netLog.error('Failed refreshing objects (' + fields + ')');
+      netLog.error('Failed refreshing objects (' + fields() + ')');
       return;
     } finally {
-      clearTimeout(timer);
+      own?.stop();
     }
     let states;
     try {
       states = (this.options.parseStates ?? parseStateAnswer)(xml);
     } catch {
-      netLog.error('Failed refreshing objects (' + fields + ')');
+      netLog.error('Failed refreshing objects (' + fields() + ')');
       return;
     }
-    netLog.info('Successfully refreshed objects (' + fields + ')');
+    if (netLogging()) netLog.info('Successfully refreshed objects (' + fields() + ')');
     for (const state of states) {
       try {
         this.newValueReceived(state.requested, state.value, state.timestamp, skipTriggers);

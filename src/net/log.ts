@@ -16,6 +16,11 @@ export function setNetLogger(logger: NetLogger | null | undefined): void {
   current = logger ?? silent;
 }
 
+/** False while everything goes to the null sink: hot paths then skip building their lines. */
+export function netLogging(): boolean {
+  return current !== silent;
+}
+
 /** Forwarding object, so modules can hold it while the logger is swapped underneath. */
 export const netLog: NetLogger = {
   info: (...args) => current.info(...args),
