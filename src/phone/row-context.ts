@@ -60,8 +60,23 @@ export function usePinPad(): PinPad | null {
   return inject<PinPad | null>(PIN_PAD_KEY, null);
 }
 
-export function useSceneState(): { sceneEditActive: boolean } {
-  return inject<{ sceneEditActive: boolean }>(SCENE_STATE_KEY, reactive({ sceneEditActive: false }));
+/** The scene editor's state where an editor provides it; null on pages that edit no scene. */
+export function useSceneState(): { sceneEditActive: boolean } | null {
+  return inject<{ sceneEditActive: boolean } | null>(SCENE_STATE_KEY, null);
+}
+
+const lockVersions = new WeakMap<ValueLink, Ref<number>>();
+
+/** Counts the link's lock changes; one listener per link, however many rows read it. */
+export function useLockVersion(link: ValueLink): Readonly<Ref<number>> {
+  let version = lockVersions.get(link);
+  if (!version) {
+    const counter = ref(0);
+    link.onLockChange(() => counter.value++);
+    lockVersions.set(link, counter);
+    version = counter;
+  }
+  return version;
 }
 
 export function useControllerClient(): ControllerClient | null {
