@@ -81,6 +81,26 @@ describe('zt-control', () => {
     expect(writes).toEqual([]);
   });
 
+  it('follows the locks after the row that first listened has gone: a relock shows the placeholder again', async () => {
+    const { values } = demoLink();
+    const global = { provide: { [VALUE_LINK_KEY]: values, [PIN_PAD_KEY]: async () => '1234' } };
+    const first = mount(ZtControl, {
+      props: { controlData: { uuid: 'a', type: 'switch', title: 'A', pin_code: '1234', ga_switch: [7] } },
+      global,
+    });
+    first.unmount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const control = { uuid: 'b', type: 'switch', title: 'B', pin_code: '1234', pin_relock_time: 5, ga_switch: [8] };
+    const wrapper = mount(ZtControl, { props: { controlData: control }, attachTo: document.body, global });
+    tap(wrapper.find('.zt-lock-button').element);
+    await flushPromises();
+    expect(wrapper.find('zt-switch').exists()).toBe(true);
+    vi.advanceTimersByTime(5000);
+    await nextTick();
+    expect(wrapper.find('.zt-locked-placeholder').exists()).toBe(true);
+    expect(values.write(control, { ga: [8], datatype: 10000010 }, 1)).toEqual({ ok: false, reason: 'pin_locked' });
+  });
+
   it('lays the drag handle over the row only while scenes are edited', async () => {
     const state = reactive({ sceneEditActive: false });
     const { wrapper } = mountControl(
