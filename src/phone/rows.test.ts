@@ -174,6 +174,28 @@ describe('switch row', () => {
     },
   );
 
+  it.each([
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the window loses focus', () => window.dispatchEvent(new Event('blur'))],
+  ])('a held relative dim button sends its stop when %s', (_n, leave) => {
+    const { wrapper, writes } = mountControl({
+      uuid: 'h',
+      type: 'switch',
+      title: 'T',
+      dimming_type: 'relative_4bit',
+      ga_switch: [1],
+      ga_dim: [3],
+    });
+    const up = wrapper.find('.zt-dim-up');
+    placeAt(up.element, { left: 0, top: 0, width: 100, height: 40 });
+    mouse(up.element, 'mousedown', 10, 10);
+    leave();
+    expect(writes).toEqual([
+      [3, '09'],
+      [3, '00'],
+    ]);
+  });
+
   it('a toggle tap writes the flipped switch value; the loop-back lights the icon', async () => {
     const { wrapper, writes } = mountControl({
       uuid: 't',
