@@ -14,10 +14,17 @@ export interface ShellRequests {
 let sent: ShellRequests | undefined;
 let usageSent: Promise<Answer> | undefined;
 
-/** Where the device's files are: the demo set's in demo mode; served by the controller, where the page came from; in the app, the stored device. */
-function deviceFiles(store: ZTMobileDataStore, win: Pick<Window, 'isNativeApp' | 'location'>): string {
-  if (store.session.isDemo) return 'demo';
+/** Where the page's requests go: served by the controller, where it came from; in the app, the stored device. */
+export function deviceBase(
+  store: Pick<ZTMobileDataStore, 'baseUrl'>,
+  win: Pick<Window, 'isNativeApp' | 'location'> = window,
+): string {
   return win.isNativeApp ? store.baseUrl : win.location.origin;
+}
+
+/** Where the device's files are: the demo set's in demo mode, else the device's. */
+function deviceFiles(store: ZTMobileDataStore, win: Pick<Window, 'isNativeApp' | 'location'>): string {
+  return store.session.isDemo ? 'demo' : deviceBase(store, win);
 }
 
 export function imagePoolBase(store: ZTMobileDataStore, win: Pick<Window, 'isNativeApp' | 'location'>): string {

@@ -1,6 +1,7 @@
 // The touch pages' device link and value link, made once by each UI bundle and provided app-wide.
 import type { ZTMobileDataStore } from '../core/ZTMobileData.ts';
 import { KnxRefresher } from '../net/knx-refresher.ts';
+import { deviceBase } from '../pages/shell-requests.ts';
 import type { DetailServices } from '../services/detail-services.ts';
 import type { StartServices } from '../services/start-services.ts';
 import { ValueLink } from '../services/value-link.ts';
@@ -40,10 +41,8 @@ export function providePageValues(
   return values;
 }
 
-/** Where the page's requests go: served by the controller, where it came from; in the app, the stored device. */
-export function pageBaseUrl(store: Pick<ZTMobileDataStore, 'baseUrl'>): string {
-  return window.isNativeApp ? store.baseUrl : location.origin;
-}
+/** Where the page's requests go (see `deviceBase`). */
+export const pageBaseUrl = (store: Pick<ZTMobileDataStore, 'baseUrl'>): string => deviceBase(store);
 
 /** Points the detail views' app clients at the page's device. */
 export function aimDetailServices(services: Pick<DetailServices, 'AppApiService' | 'AppPacketClient'>, base: string) {
